@@ -1,0 +1,21 @@
+import { InjectionToken } from '@angular/core';
+
+/** Alert contents: header, sub-header, message and the one "OK" button are the caller's. */
+export interface AlertOptions {
+  header: string;
+  subHeader: string;
+  message: string;
+  buttons: string[];
+}
+
+/** Overlays that tell the listener what is going on. */
+export interface UserFeedbackPort {
+  /** Shows a loading indicator with `message` until it is dismissed. */
+  showLoading(message: string): Promise<void>;
+  /** Dismisses the topmost loading indicator; false when none was shown. */
+  dismissLoading(): Promise<boolean>;
+  /** Shows an alert. */
+  showAlert(options: AlertOptions): Promise<void>;
+}
+
+export const USER_FEEDBACK = new InjectionToken<UserFeedbackPort>('UserFeedbackPort');

@@ -1,0 +1,2 @@
+// Services carry Angular decorators; plain Node tests compile them just in time.
+import '@angular/compiler';
