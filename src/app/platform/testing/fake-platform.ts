@@ -1,0 +1,75 @@
+import { Provider } from '@angular/core';
+import { APP_LIFECYCLE } from '../ports/app-lifecycle.port';
+import { BACKGROUND_MODE } from '../ports/background-mode.port';
+import { DEBUG_LOG } from '../ports/debug-log.port';
+import { FILE_SYSTEM } from '../ports/file-system.port';
+import { FILE_URL } from '../ports/file-url.port';
+import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
+import { NATIVE_PATH } from '../ports/native-path.port';
+import { NAVIGATION } from '../ports/navigation.port';
+import { SETTINGS_STORE } from '../ports/settings-store.port';
+import { SPLASH_SCREEN } from '../ports/splash-screen.port';
+import { STORAGE_DIAGNOSTIC } from '../ports/storage-diagnostic.port';
+import { TAG_READER } from '../ports/tag-reader.port';
+import { USER_FEEDBACK } from '../ports/user-feedback.port';
+import {
+  FakeAppLifecycle,
+  FakeBackgroundMode,
+  FakeDebugLog,
+  FakeFileUrl,
+  FakeNativePath,
+  FakeNavigation,
+  FakeSplashScreen,
+} from './fake-device';
+import { FakeFileSystem } from './fake-file-system';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeSettingsStore } from './fake-settings-store';
+import { FakeStorageDiagnostic } from './fake-storage-diagnostic';
+import { FakeTagReader } from './fake-tag-reader';
+import { FakeUserFeedback } from './fake-user-feedback';
+
+/** What outlives a restart of the app: the stores, the files and their tags. */
+export interface DeviceState {
+  fileSystem: FakeFileSystem;
+  store: FakeKeyValueStore;
+  settingsStore: FakeSettingsStore;
+  tagReader: FakeTagReader;
+}
+
+/** One fake of every port, and the providers that put them behind their tokens. */
+export function fakePlatform(device?: DeviceState) {
+  const fakes = {
+    fileSystem: new FakeFileSystem(),
+    nativePath: new FakeNativePath(),
+    fileUrl: new FakeFileUrl(),
+    storageDiagnostic: new FakeStorageDiagnostic(),
+    backgroundMode: new FakeBackgroundMode(),
+    splashScreen: new FakeSplashScreen(),
+    lifecycle: new FakeAppLifecycle(),
+    store: new FakeKeyValueStore(),
+    settingsStore: new FakeSettingsStore(),
+    tagReader: new FakeTagReader(),
+    ...device,
+    feedback: new FakeUserFeedback(),
+    navigation: new FakeNavigation(),
+    log: new FakeDebugLog(),
+  };
+  const providers: Provider[] = [
+    { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
+    { provide: NATIVE_PATH, useValue: fakes.nativePath },
+    { provide: FILE_URL, useValue: fakes.fileUrl },
+    { provide: STORAGE_DIAGNOSTIC, useValue: fakes.storageDiagnostic },
+    { provide: BACKGROUND_MODE, useValue: fakes.backgroundMode },
+    { provide: SPLASH_SCREEN, useValue: fakes.splashScreen },
+    { provide: APP_LIFECYCLE, useValue: fakes.lifecycle },
+    { provide: KEY_VALUE_STORE, useValue: fakes.store },
+    { provide: SETTINGS_STORE, useValue: fakes.settingsStore },
+    { provide: TAG_READER, useValue: fakes.tagReader },
+    { provide: USER_FEEDBACK, useValue: fakes.feedback },
+    { provide: NAVIGATION, useValue: fakes.navigation },
+    { provide: DEBUG_LOG, useValue: fakes.log },
+  ];
+  return { ...fakes, providers };
+}
+
+export type FakePlatform = ReturnType<typeof fakePlatform>;

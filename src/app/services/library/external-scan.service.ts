@@ -1,0 +1,122 @@
+import { inject, Injectable } from '@angular/core';
+import { APP_LIFECYCLE } from '../../platform/ports/app-lifecycle.port';
+import { DEBUG_LOG } from '../../platform/ports/debug-log.port';
+import { FileEntry, FILE_SYSTEM } from '../../platform/ports/file-system.port';
+import { FILE_URL } from '../../platform/ports/file-url.port';
+import { SETTINGS_STORE } from '../../platform/ports/settings-store.port';
+import { SdCardEntry, STORAGE_DIAGNOSTIC } from '../../platform/ports/storage-diagnostic.port';
+import { AudioService } from '../audio.service';
+import { SETTINGS_KEYS } from '../store-keys';
+import { TIMINGS } from '../timings';
+import { isAcceptedAudio, walksFolder } from './folder-rules';
+import { ScanTracker } from './scan-tracker';
+
+const CARD_ROOT_TYPE = 'root';
+
+/** The SD-card scan; it runs before the internal scan and hands over to it once. */
+@Injectable()
+export class ExternalScanService {
+  private readonly audio = inject(AudioService);
+  private readonly fileSystem = inject(FILE_SYSTEM);
+  private readonly fileUrls = inject(FILE_URL);
+  private readonly diagnostic = inject(STORAGE_DIAGNOSTIC);
+  private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly settingsStore = inject(SETTINGS_STORE);
+  private readonly log = inject(DEBUG_LOG);
+
+  /** The last card's root followed by "/". */
+  sdRoot = '';
+  /** The folder holding the last card's root, ending in "/". */
+  path = '';
+  /** The last card's root folder name followed by "/". */
+  sdDirName = '';
+  /** The count last written to "extNum". */
+  externalLength = 0;
+  private handedOver = false;
+  private readonly scan = new ScanTracker(
+    () => this.audio.firstTime,
+    () => this.handOver(),
+    () => this.handOver(),
+    this.log,
+  );
+
+  get mp3Num(): number {
+    return this.scan.accepted;
+  }
+
+  get metaNum(): number {
+    return this.scan.readsEnded;
+  }
+
+  getExternal(): void {
+    this.lifecycle
+      .ready()
+      .then(() => this.diagnostic.getExternalSdCardDetails())
+      .then(
+        (entries) => {
+          const cards = entries.filter((entry) => entry.type === CARD_ROOT_TYPE);
+          if (!cards.length) this.handOver();
+          cards.forEach((card) => this.getExtMp3(card));
+        },
+        (error: unknown) => {
+          this.log.log('SD-card details failed', error);
+          this.handOver();
+        },
+      );
+  }
+
+  /** Walks one card from its own root. */
+  getExtMp3(card: SdCardEntry): void {
+    const sdRoot = `${card.filePath}/`;
+    const path = card.filePath.slice(0, card.filePath.lastIndexOf('/') + 1);
+    const sdDirName = sdRoot.slice(path.length);
+    Object.assign(this, { sdRoot, path, sdDirName });
+    this.scanGuard();
+    this.scan.walk(
+      {
+        listRoot: () => this.fileSystem.listDir(path, sdDirName),
+        listFolder: (folder) => this.fileSystem.listDir(sdRoot, folder),
+        walksFolder: (name, atRoot) => walksFolder('card', name, atRoot),
+      },
+      (entry) => this.saveFileToArray(entry),
+    );
+  }
+
+  saveFileToArray(entry: FileEntry): void {
+    if (!isAcceptedAudio(entry)) return;
+    this.scan.accept();
+    const rawPath = `file://${entry.fullPath}`;
+    const path = this.fileUrls.convertFileSrc(entry.fullPath);
+    const processing = this.audio.trackFile({ entry, rawPath, path });
+    if (this.audio.firstTime) {
+      processing?.then(() => {
+        this.scan.readEnded();
+        this.checkExtComplete();
+      });
+      return;
+    }
+    this.checkExtComplete();
+  }
+
+  checkExtComplete(): void {
+    if (!this.audio.firstTime) this.audio.createLastAdded();
+    this.scan.check();
+  }
+
+  /** A card without any audio file hands over when its time is up. */
+  scanGuard(): void {
+    setTimeout(() => {
+      if (this.mp3Num === 0) this.handOver();
+    }, TIMINGS.scanTimeout);
+  }
+
+  private handOver(): void {
+    if (this.handedOver) return;
+    this.handedOver = true;
+    if (this.mp3Num > 0) {
+      this.externalLength = this.mp3Num;
+      this.settingsStore.set(SETTINGS_KEYS.extNum, String(this.mp3Num));
+    }
+    this.audio.getMp3();
+  }
+}

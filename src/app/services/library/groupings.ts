@@ -1,0 +1,98 @@
+import { inject } from '@angular/core';
+import { NAVIGATION } from '../../platform/ports/navigation.port';
+import { AudioCore } from '../audio-core';
+import { Song } from '../records';
+import { bytesToBase64 } from '../shared/base64';
+import { Constructor } from '../shared/mixin';
+import { STORE_KEYS } from '../store-keys';
+import { FALLBACK_PICTURE } from '../texts';
+import { LAST_ADDED_LENGTH } from '../timings';
+import { LibraryAdditions } from './library-additions';
+import { byDateNewestFirst, insertSorted } from './library-order';
+import { SongGrouping } from './song-grouping';
+
+/** Artist and album groups, recently added, search and the current playlist. */
+export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase) {
+  abstract class Groupings extends Base {
+    protected readonly navigation = inject(NAVIGATION);
+
+    artistArr: string[] = [];
+    artistObj = new Map<string, Song[]>();
+    albumArr: string[] = [];
+    albumObj = new Map<string, Song[]>();
+    lastAdded: Song[] = [];
+    searchResults: Song[] = [];
+    currentPlaylist: Song[] = [];
+    playlistTitle: string | null = null;
+    displaySrc = FALLBACK_PICTURE;
+
+    private readonly byArtist = new SongGrouping(this.artistArr, this.artistObj, 'artist');
+    private readonly byAlbum = new SongGrouping(this.albumArr, this.albumObj, 'album');
+    private readonly ungroupedByArtist = new LibraryAdditions();
+    private readonly ungroupedByAlbum = new LibraryAdditions();
+    private readonly notInLastAdded = new LibraryAdditions();
+
+    /** Brings the artist groups up to date with the library. */
+    getArtists(): void {
+      this.byArtist.add(this.ungroupedByArtist.take(this.playlists));
+    }
+
+    /** Brings the album groups up to date with the library. */
+    getAlbums(): void {
+      this.byAlbum.add(this.ungroupedByAlbum.take(this.playlists));
+    }
+
+    /**
+     * Adds every library song not yet in the list, newest first, then keeps the newest
+     * thirty. Songs the last cut dropped would be dropped again, so only songs added to the
+     * library since then are placed.
+     */
+    createLastAdded(): void {
+      for (const song of this.notInLastAdded.take(this.playlists)) {
+        insertSorted(this.lastAdded, song, byDateNewestFirst);
+      }
+      if (this.lastAdded.length > LAST_ADDED_LENGTH) this.lastAdded.length = LAST_ADDED_LENGTH;
+    }
+
+    clearlastAdded(): void {
+      this.lastAdded.length = 0;
+      this.notInLastAdded.addAll(this.playlists);
+      this.storage.remove(STORE_KEYS.lastAdded).catch(this.logFailure('deleting "lastAdded"'));
+    }
+
+    search(query: string): void {
+      const text = query.toLowerCase();
+      this.searchResults = text
+        ? this.playlists.filter((song) => song.name.toLowerCase().includes(text))
+        : [];
+    }
+
+    setCurrentPlaylist(title: string, songs: Song[]): void {
+      this.currentPlaylist = songs;
+      this.playlistTitle = title;
+      const picture = songs[0]?.image;
+      if (picture) this.base64ToImgSrc(picture.data, picture.mime);
+      else this.displaySrc = FALLBACK_PICTURE;
+      this.navigation.navigateForward('/view-playlist').catch(this.logFailure('navigation'));
+    }
+
+    base64ToImgSrc(bytes: Uint8Array, mime: string): void {
+      this.displaySrc = `data:${mime};base64, ${bytesToBase64(bytes)}`;
+    }
+
+    /** Every grouping learns of a song the library gained. */
+    noteLibraryAddition(song: Song): void {
+      this.ungroupedByArtist.added(song);
+      this.ungroupedByAlbum.added(song);
+      this.notInLastAdded.added(song);
+    }
+
+    /** Groups keep swept songs until the next launch; only songs not yet taken up are dropped. */
+    noteLibraryRemoval(song: Song): void {
+      this.ungroupedByArtist.removed(song);
+      this.ungroupedByAlbum.removed(song);
+      this.notInLastAdded.removed(song);
+    }
+  }
+  return Groupings;
+}

@@ -1,0 +1,150 @@
+import { inject } from '@angular/core';
+import { APP_LIFECYCLE } from '../../platform/ports/app-lifecycle.port';
+import { FileEntry, FILE_SYSTEM } from '../../platform/ports/file-system.port';
+import { FILE_URL } from '../../platform/ports/file-url.port';
+import { NATIVE_PATH } from '../../platform/ports/native-path.port';
+import { AudioCore } from '../audio-core';
+import { Song } from '../records';
+import { Constructor } from '../shared/mixin';
+import { removeWhere } from '../shared/remove-where';
+import { FIRST_TIME_VALUE, SETTINGS_KEYS, VERSION_VALUE } from '../store-keys';
+import { TEXTS } from '../texts';
+import { TIMINGS } from '../timings';
+import { walksFolder, isAcceptedAudio } from './folder-rules';
+import { LibraryApi } from './library';
+import { ScanTracker } from './scan-tracker';
+
+interface ScanNeeds extends LibraryApi {
+  getArtists(): void;
+  getAlbums(): void;
+  presentAlert(subHeader: string, message: string): void;
+  dismissLoading(): void;
+}
+
+/** The scan of the phone's shared storage, which alone completes a first launch. */
+export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds>>(Base: TBase) {
+  abstract class InternalScan extends Base {
+    private readonly files = inject(FILE_SYSTEM);
+    private readonly lifecycle = inject(APP_LIFECYCLE);
+    private readonly nativePaths = inject(NATIVE_PATH);
+    private readonly fileUrls = inject(FILE_URL);
+
+    /** Position in the library of the record `saveToDb` stored last. */
+    indx = -1;
+    /** Native path of the shared-storage root. */
+    NativePath: string | null = null;
+    private readonly internalScan = new ScanTracker(
+      () => this.firstTime,
+      () => this.completeFirstLaunch(),
+      () => this.removeSongs(),
+      this.log,
+    );
+
+    /** Audio files the internal scan has accepted since the app started. */
+    get mp3Num(): number {
+      return this.internalScan.accepted;
+    }
+
+    /** First-launch tag reads of the internal scan that have ended. */
+    get metaNum(): number {
+      return this.internalScan.readsEnded;
+    }
+
+    getNativeFilePath(): void {
+      this.nativePaths
+        .resolveNativePath(this.files.externalRootDirectory)
+        .then((path) => (this.NativePath = path), this.logFailure('resolving the storage root'));
+    }
+
+    getMp3(): void {
+      this.scanGuard();
+      const root = this.files.externalRootDirectory;
+      this.lifecycle.ready().then(() =>
+        this.internalScan.walk(
+          {
+            listRoot: () => this.files.listDir(root, ''),
+            listFolder: (folder) => this.files.listDir(root, folder),
+            walksFolder: (name, atRoot) => walksFolder('internal', name, atRoot),
+          },
+          (entry) => this.saveFileToArray(entry),
+        ),
+      );
+    }
+
+    saveFileToArray(entry: FileEntry): void {
+      if (!isAcceptedAudio(entry)) return;
+      this.internalScan.accept();
+      // Until the root's native path is known, the root's own URL stands for it.
+      const nativeRoot = this.NativePath ?? this.files.externalRootDirectory.replace(/\/$/, '');
+      const rawPath = nativeRoot + entry.fullPath;
+      const processing = this.trackFile({ entry, rawPath, path: this.fileUrls.convertFileSrc(rawPath) });
+      if (this.firstTime) {
+        processing?.then(() => {
+          this.internalScan.readEnded();
+          this.checkComplete();
+        });
+        return;
+      }
+      processing?.then(() => this.dismissLoading());
+      this.checkComplete();
+    }
+
+    checkComplete(): void {
+      if (!this.firstTime) this.createLastAdded();
+      this.internalScan.check();
+    }
+
+    /** Stores the next record of the library, then the one after it, to the end. */
+    saveToDb(): void {
+      const at = ++this.indx;
+      const song = this.playlists[at];
+      if (!song) return;
+      this.storage
+        .set(song.dbKey, song)
+        .catch(this.logFailure(`writing ${song.dbKey}`))
+        .then(() => {
+          if (this.indx < this.playlists.length - 1) this.saveToDb();
+        });
+    }
+
+    /** The sweep: records of files this run has not found leave the library and the store. */
+    removeSongs(): void {
+      const found = new Set(this.tempSrc);
+      const gone = this.playlists.filter((song) => !found.has(song.path));
+      if (!gone.length) return;
+      for (const song of gone) this.sweep(song);
+      const gonePaths = new Set(gone.map((song) => song.path));
+      removeWhere(this.allSrc, (path) => gonePaths.has(path));
+      this.beginUpdate();
+      this.writeAllSrc().then(() => this.endUpdate());
+    }
+
+    scanGuard(): void {
+      setTimeout(() => {
+        if (this.mp3Num > 0) return;
+        this.dismissLoading();
+        this.presentAlert(TEXTS.timeOutSubHeader, TEXTS.timeOutMessage);
+      }, TIMINGS.scanTimeout);
+    }
+
+    private sweep(song: Song): void {
+      this.beginUpdate();
+      this.storage
+        .remove(song.dbKey)
+        .then(() => this.removeSong(song), this.logFailure(`deleting ${song.dbKey}`))
+        .finally(() => this.endUpdate());
+    }
+
+    private completeFirstLaunch(): void {
+      this.settingsStore.set(SETTINGS_KEYS.firstTime, FIRST_TIME_VALUE);
+      this.settingsStore.set(SETTINGS_KEYS.version, VERSION_VALUE);
+      this.getArtists();
+      this.getAlbums();
+      this.createLastAdded();
+      this.dismissLoading();
+      this.saveToDb();
+      this.showSongs = true;
+    }
+  }
+  return InternalScan;
+}

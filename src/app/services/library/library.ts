@@ -1,0 +1,145 @@
+import { inject } from '@angular/core';
+import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
+import { TAG_READER } from '../../platform/ports/tag-reader.port';
+import { AudioCore } from '../audio-core';
+import { Song, UNKNOWN } from '../records';
+import { LatestValueWriter } from '../shared/latest-value-writer';
+import { Constructor } from '../shared/mixin';
+import { withTimeLimit } from '../shared/time-limit';
+import { STORE_KEYS } from '../store-keys';
+import { TEXTS } from '../texts';
+import { TIMINGS } from '../timings';
+import { byName, indexOfSorted, insertSorted } from './library-order';
+import { FoundFile, makeSong } from './song-factory';
+
+/** What the scans use of the library (both live in this service or beside it). */
+export interface LibraryApi {
+  addSong(song: Song): void;
+  removeSong(song: Song): void;
+  writeAllSrc(): Promise<void>;
+  trackFile(file: FoundFile): Promise<void> | null;
+  beginUpdate(): void;
+  endUpdate(): void;
+  createLastAdded(): void;
+}
+
+/** What the groupings must hear of the library's changes. */
+interface LibraryListener {
+  noteLibraryAddition(song: Song): void;
+  noteLibraryRemoval(song: Song): void;
+  createLastAdded(): void;
+}
+
+/** The library itself: its records, the known files, and what both scans do with a found file. */
+export function withLibrary<TBase extends Constructor<AudioCore & LibraryListener>>(Base: TBase) {
+  abstract class Library extends Base {
+    protected readonly fileSystem = inject(FILE_SYSTEM);
+    protected readonly tagReader = inject(TAG_READER);
+
+    private readonly allSrcWriter = new LatestValueWriter(() =>
+      this.storage.set(STORE_KEYS.allSrc, this.allSrc).catch(this.logFailure('writing "allSrc"')),
+    );
+    private readonly recordedPaths = new Set<string>();
+    private knownPaths = new Set<string>();
+    private knownPathsOf: string[] | null = null;
+    private updatesUnderWay = 0;
+
+    /** Puts a record into the library in name order (scans and the start-up load). */
+    addSong(song: Song): void {
+      insertSorted(this.playlists, song, byName);
+      this.recordedPaths.add(song.path);
+      this.noteLibraryAddition(song);
+    }
+
+    /** Takes this very record out of the library. */
+    removeSong(song: Song): void {
+      const at = indexOfSorted(this.playlists, song, byName);
+      if (at < 0) return;
+      this.playlists.splice(at, 1);
+      this.recordedPaths.delete(song.path);
+      this.noteLibraryRemoval(song);
+    }
+
+    /** Remembers a found file's path and stores the whole list. */
+    rememberPath(path: string): Promise<void> {
+      this.allSrc.push(path);
+      this.knownPaths.add(path);
+      return this.writeAllSrc();
+    }
+
+    writeAllSrc(): Promise<void> {
+      return this.allSrcWriter.request();
+    }
+
+    isKnownPath(path: string): boolean {
+      if (this.knownPathsOf !== this.allSrc || this.knownPaths.size > this.allSrc.length) {
+        this.knownPaths = new Set(this.allSrc);
+        this.knownPathsOf = this.allSrc;
+      }
+      return this.knownPaths.has(path);
+    }
+
+    /**
+     * What both scans do with a file they accepted and counted. Resolves when its processing
+     * has ended, or is null for a file the library already holds on a later launch.
+     */
+    trackFile(file: FoundFile): Promise<void> | null {
+      const date = this.modificationTime(file.rawPath);
+      this.tempSrc.push(file.path);
+      if (this.firstTime) {
+        const remembered = this.rememberPath(file.path);
+        return remembered.then(() => this.readSong(file, date)).then((song) => {
+          if (song) this.addSong(song);
+        });
+      }
+      // A path without a record (its read failed, its record was never stored) is read again.
+      if (this.recordedPaths.has(file.path)) return null;
+      this.beginUpdate();
+      const remembered = this.isKnownPath(file.path) ? Promise.resolve() : this.rememberPath(file.path);
+      return remembered
+        .then(() => this.readSong(file, date))
+        .then((song) => (song ? this.storeNewSong(song) : undefined))
+        .finally(() => {
+          this.endUpdate();
+          this.createLastAdded();
+        });
+    }
+
+    private storeNewSong(song: Song): Promise<void> {
+      this.addSong(song);
+      return this.storage.set(song.dbKey, song).catch(this.logFailure(`writing ${song.dbKey}`));
+    }
+
+    /** The record of a file, or null when it cannot be read at all. */
+    private readSong(file: FoundFile, date: () => Date | typeof UNKNOWN): Promise<Song | null> {
+      return withTimeLimit(this.tagReader.read(file.path), TIMINGS.tagReadLimit, 'tag read').then(
+        (tags) => makeSong(file, tags, date()),
+        (error: unknown) => {
+          this.log.log(`reading the tags of ${file.rawPath} failed`, error);
+          return null;
+        },
+      );
+    }
+
+    /** The file's modification time as it stands when asked: "Unknown" until it has answered. */
+    private modificationTime(rawPath: string): () => Date | typeof UNKNOWN {
+      let date: Date | typeof UNKNOWN = UNKNOWN;
+      this.fileSystem.getMetadata(rawPath).then(
+        (metadata) => (date = metadata.modificationTime),
+        this.logFailure(`metadata of ${rawPath}`),
+      );
+      return () => date;
+    }
+
+    /** "Updating library" stays while any addition or removal is under way. */
+    beginUpdate(): void {
+      this.updatesUnderWay++;
+      this.updatingMsg = TEXTS.updatingLibrary;
+    }
+
+    endUpdate(): void {
+      if (--this.updatesUnderWay === 0) this.updatingMsg = null;
+    }
+  }
+  return Library;
+}

@@ -1,0 +1,72 @@
+import { DebugLogPort } from '../../platform/ports/debug-log.port';
+import { FileEntry } from '../../platform/ports/file-system.port';
+import { TIMINGS } from '../timings';
+import { FolderWalk, WalkedTree } from './folder-walk';
+
+/**
+ * Counts one scan's files and tells when it is over: on a first launch once every accepted
+ * file's read has ended and the walk has ended; on a later launch once no file has been
+ * accepted for the settle time after the walk ended. Either end is reported once.
+ */
+export class ScanTracker {
+  /** Audio files accepted since the app started. */
+  accepted = 0;
+  /** Tag reads of the first-launch path that have ended, with or without success. */
+  readsEnded = 0;
+  private readonly walks: FolderWalk[] = [];
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private over = false;
+
+  constructor(
+    private readonly firstLaunch: () => boolean,
+    private readonly onComplete: () => void,
+    private readonly onSettled: () => void,
+    private readonly log: DebugLogPort,
+  ) {}
+
+  /** Starts walking a tree; its files go to `onFile`. */
+  walk(tree: WalkedTree, onFile: (entry: FileEntry) => void): void {
+    const walk = new FolderWalk(tree, onFile, () => this.walkEnded(), this.log);
+    this.walks.push(walk);
+    walk.start();
+  }
+
+  accept(): void {
+    this.accepted++;
+  }
+
+  readEnded(): void {
+    this.readsEnded++;
+  }
+
+  /** The completion test on a first launch; restarts the settle timer on a later launch. */
+  check(): void {
+    if (this.over) return;
+    if (!this.firstLaunch()) {
+      this.restartSettleTimer();
+    } else if (this.accepted === this.readsEnded && this.walksEnded()) {
+      this.over = true;
+      this.onComplete();
+    }
+  }
+
+  private restartSettleTimer(): void {
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    const seen = this.accepted;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (this.over || this.accepted !== seen || !this.walksEnded()) return;
+      this.over = true;
+      this.onSettled();
+    }, TIMINGS.scanSettle);
+  }
+
+  private walksEnded(): boolean {
+    return this.walks.every((walk) => walk.ended);
+  }
+
+  /** A walk that found no audio file leaves the end to the scan's time-out. */
+  private walkEnded(): void {
+    if (this.accepted > 0 && this.walksEnded()) this.check();
+  }
+}

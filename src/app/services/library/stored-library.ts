@@ -1,0 +1,66 @@
+import { AudioCore } from '../audio-core';
+import { Song } from '../records';
+import { Constructor } from '../shared/mixin';
+import { SONG_KEY_MARK, STORE_KEYS } from '../store-keys';
+import { isStoredSong } from './song-factory';
+
+interface LoadTarget {
+  addSong(song: Song): void;
+  Favourites: Song[];
+  recentPlayed: Song[];
+  userPlaylists: Map<string, Song[]>;
+  getArtists(): void;
+  getAlbums(): void;
+}
+
+/** The later launch's load of the stored library and collections. */
+export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarget>>(Base: TBase) {
+  abstract class StoredLibrary extends Base {
+    /**
+     * Reads every stored song and collection key by key; the library is in order and grouped
+     * after every arrival, and ready to list once the keys are enumerated. Resolves when
+     * every read has ended, so that a scan started then compares against the whole library.
+     */
+    loadLibrary(): Promise<void> {
+      const reads: Promise<void>[] = [];
+      const read = <T>(key: string, take: (value: T) => void): void => {
+        const arrived = this.storage.get<T>(key).then((value) => {
+          if (value !== null) take(value);
+        }, this.logFailure(`reading ${key}`));
+        reads.push(arrived);
+      };
+      const onKey = (key: string): void => {
+        if (key.includes(SONG_KEY_MARK)) read<unknown>(key, (value) => this.takeStoredSong(key, value));
+        else if (key === STORE_KEYS.favourites) read<Song[]>(key, (v) => (this.Favourites = v));
+        else if (key === STORE_KEYS.recentPlayed) read<Song[]>(key, (v) => (this.recentPlayed = v));
+        else if (key === STORE_KEYS.userPlaylists) {
+          read<Map<string, Song[]>>(key, (v) => (this.userPlaylists = v));
+        }
+      };
+      return this.storage
+        .keys(onKey)
+        .catch(this.logFailure('enumerating the stored keys'))
+        .then(() => {
+          if (this.playlists.length) this.regroup();
+          this.showSongs = true;
+          return Promise.all(reads);
+        })
+        .then(() => undefined);
+    }
+
+    private takeStoredSong(key: string, value: unknown): void {
+      if (!isStoredSong(value)) {
+        this.log.log(`${key} does not hold a song; passed over`);
+        return;
+      }
+      this.addSong(value);
+      this.regroup();
+    }
+
+    private regroup(): void {
+      this.getArtists();
+      this.getAlbums();
+    }
+  }
+  return StoredLibrary;
+}
