@@ -1,0 +1,64 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { accessGuard } from './access-token.js';
+import { DeviceFolders } from './device-folders.js';
+import type { DeviceState } from './device-state.js';
+import { handleError } from './error-handler.js';
+import { dataFolder } from './plugins/data-folder.js';
+import { files } from './plugins/files.js';
+import { fsApi } from './plugins/fs-api.js';
+import { staticApp } from './plugins/static-app.js';
+import { storage } from './plugins/storage.js';
+import { testControl } from './plugins/test-control.js';
+
+export interface AppOptions {
+  /** Host folder behind the shared storage. */
+  musicDir: string;
+  /** Host folder behind the SD card, or null for a device without a card. */
+  sdcardDir: string | null;
+  /** Host folder behind the app's private data folder; it must exist. */
+  dataDir: string;
+  /** Folder of the app's production build; when it has no index.html, pages answer 503. */
+  appDir: string;
+  /** Adds the device-control routes under /api/test. */
+  testMode: boolean;
+  /** Whether storage access is granted at start. */
+  storageAuthorized: boolean;
+  /** The access token every request must carry, or null to admit all. */
+  token: string | null;
+  /** Logs the server's own failures to stderr (never request URLs, which may hold the token). */
+  logErrors?: boolean;
+}
+
+/** Builds the device server; the caller listens or injects. */
+export function buildApp(options: AppOptions): FastifyInstance {
+  const app = Fastify({
+    logger: options.logErrors ? { level: 'error', stream: process.stderr } : false,
+    frameworkErrors: handleError,
+    // A paused audio element holds its answer open; closing must not wait for it.
+    forceCloseConnections: true,
+  });
+  const state: DeviceState = {
+    storageAuthorized: options.storageAuthorized,
+    cardInserted: options.sdcardDir !== null,
+    stats: { bytesServed: 0, requests: 0 },
+  };
+  const folders = new DeviceFolders(
+    { music: options.musicDir, sdcard: options.sdcardDir, data: options.dataDir },
+    state,
+  );
+
+  app.setErrorHandler(handleError);
+  // On the root, so that it guards every route, the app's files and the not-found answers alike.
+  if (options.token !== null) app.addHook('onRequest', accessGuard(options.token));
+
+  app.register(staticApp, { appDir: options.appDir });
+  app.register(files, { folders, stats: state.stats });
+  app.register(fsApi, { folders });
+  app.register(dataFolder, { dataPath: folders.dataPath });
+  app.register(storage, { state });
+  if (options.testMode) {
+    app.register(testControl, { state, hasCardFolder: folders.hasCardFolder });
+  }
+  return app;
+}

@@ -1,0 +1,84 @@
+import { open, type FileHandle } from 'node:fs/promises';
+
+import type { FastifyPluginAsync } from 'fastify';
+
+import { parseRange } from '../byte-range.js';
+import { contentTypeOf } from '../content-types.js';
+import { lookupError, type DeviceFolders } from '../device-folders.js';
+import type { FileStats } from '../device-state.js';
+import { HttpError } from '../http-error.js';
+import { COVER_FILE, parseFilesPath, type NativeLocation } from '../native-paths.js';
+import { errorResponses } from '../schemas.js';
+
+export interface FilesOptions {
+  folders: DeviceFolders;
+  stats: FileStats;
+}
+
+const PREFIX = '/files';
+
+/** File bytes by native path, with byte ranges so that seeking and partial tag reads work. */
+export const files: FastifyPluginAsync<FilesOptions> = async (app, { folders, stats }) => {
+  app.route<{ Headers: { range?: string } }>({
+    method: ['GET', 'HEAD'],
+    url: `${PREFIX}/*`,
+    schema: {
+      headers: { type: 'object', properties: { range: { type: 'string' } } },
+      response: errorResponses,
+    },
+    handler: async (request, reply) => {
+      stats.requests += 1;
+      // The raw URL, because each segment must be percent-decoded exactly once, by us.
+      const rawPath = (request.raw.url ?? '').slice(PREFIX.length).split('?', 1)[0] ?? '';
+      const location = servableLocation(parseFilesPath(rawPath));
+      const { realPath } = await folders.resolve(location);
+      const handle = await open(realPath, 'r').catch((error: unknown) => {
+        throw lookupError(error);
+      });
+      let streaming = false;
+      try {
+        const info = await handle.stat();
+        if (!info.isFile()) throw new HttpError(404, 'No file at this location');
+        const range = parseRange(request.headers.range, info.size);
+        if (range === 'unsatisfiable') {
+          reply.header('content-range', `bytes */${info.size}`);
+          throw new HttpError(416, 'The range lies outside the file');
+        }
+        const { start, end } = range ?? { start: 0, end: info.size - 1 };
+        if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${info.size}`);
+        reply
+          .header('accept-ranges', 'bytes')
+          .header('cache-control', 'no-cache')
+          .header('last-modified', info.mtime.toUTCString())
+          .header('content-length', end - start + 1)
+          .type(contentTypeOf(location.segments.at(-1) ?? ''));
+        if (request.method === 'HEAD' || end < start) return reply.send();
+        streaming = true;
+        return reply.send(countedStream(handle, start, end, stats));
+      } finally {
+        if (!streaming) await handle.close();
+      }
+    },
+  });
+};
+
+/** The private data folder gives out only its cover file; the music roots give out any file. */
+function servableLocation(location: NativeLocation): NativeLocation {
+  const isCover = location.segments.length === 1 && location.segments[0] === COVER_FILE;
+  if (location.root === 'data' && !isCover) throw new HttpError(404, 'No file at this location');
+  return location;
+}
+
+function countedStream(handle: FileHandle, start: number, end: number, stats: FileStats) {
+  // The stream owns the handle from here on and closes it when done or aborted.
+  const stream = handle.createReadStream({ start, end });
+  // Counted at 'end' (before the answer completes) or, for an aborted answer, at 'close'.
+  let counted = false;
+  const count = () => {
+    if (counted) return;
+    counted = true;
+    stats.bytesServed += stream.bytesRead;
+  };
+  stream.once('end', count).once('close', count);
+  return stream;
+}

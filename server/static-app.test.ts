@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { createFixture, writeTree, type Fixture } from './test-fixtures.js';
+
+let fixture: Fixture;
+
+beforeEach(async () => {
+  fixture = await createFixture();
+});
+afterEach(() => fixture.cleanup());
+
+describe('with a built app', () => {
+  beforeEach(() =>
+    writeTree(fixture.appDir, { 'index.html': '<html>app</html>', 'main-AB12CD34.js': 'js' }),
+  );
+
+  it.each([
+    ['the start page', '/', '<html>app</html>', 'no-cache'],
+    ['an app route', '/library/albums/7', '<html>app</html>', 'no-cache'],
+    ['a hashed bundle', '/main-AB12CD34.js', 'js', 'public, max-age=31536000, immutable'],
+  ])('serves %s', async (_case, url, body, cacheControl) => {
+    const response = await fixture.app().inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['GET', '/api/nothing'],
+    ['GET', '/files'],
+    ['GET', '/files/storage/emulated/0/missing.mp3'],
+    ['POST', '/library'],
+  ] as const)('answers %s %s with a JSON 404, not the app', async (method, url) => {
+    const response = await fixture.app().inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('without a built app', () => {
+  it('answers pages with 503 and how to build, while the API works', async () => {
+    const app = fixture.app();
+    const page = await app.inject({ url: '/' });
+    expect(page.statusCode).toBe(503);
+    expect(page.body).toContain('npm run build');
+    expect((await app.inject({ url: '/api/storage/authorized' })).statusCode).toBe(200);
+  });
+});
