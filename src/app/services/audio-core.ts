@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { DEBUG_LOG } from '../platform/ports/debug-log.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
+import { MILESTONES } from '../platform/ports/milestones.port';
 import { SETTINGS_STORE } from '../platform/ports/settings-store.port';
 import { Settings, Song } from './records';
 import { defaultSettings } from './settings';
@@ -11,6 +12,7 @@ export abstract class AudioCore {
   readonly storage = inject(KEY_VALUE_STORE);
   protected readonly settingsStore = inject(SETTINGS_STORE);
   protected readonly log = inject(DEBUG_LOG);
+  protected readonly milestones = inject(MILESTONES);
 
   /** The library, always sorted by name. */
   playlists: Song[] = [];

@@ -16,6 +16,8 @@ export interface UserFeedbackPort {
   dismissLoading(): Promise<boolean>;
   /** Shows an alert. */
   showAlert(options: AlertOptions): Promise<void>;
+  /** Shows a short notice for `durationMs`. */
+  showToast(message: string, durationMs: number): Promise<void>;
 }
 
 export const USER_FEEDBACK = new InjectionToken<UserFeedbackPort>('UserFeedbackPort');

@@ -2,9 +2,11 @@ import { AppLifecyclePort } from '../ports/app-lifecycle.port';
 import { BackgroundModePort } from '../ports/background-mode.port';
 import { DebugLogPort } from '../ports/debug-log.port';
 import { FileUrlPort } from '../ports/file-url.port';
+import { Milestone, MilestonesPort } from '../ports/milestones.port';
 import { NativePathPort } from '../ports/native-path.port';
 import { NavigationPort } from '../ports/navigation.port';
 import { SplashScreenPort } from '../ports/splash-screen.port';
+import { VibrationPort } from '../ports/vibration.port';
 import { Answer, answerWith } from './controlled-answer';
 
 export class FakeAppLifecycle implements AppLifecyclePort {
@@ -109,5 +111,21 @@ export class FakeDebugLog implements DebugLogPort {
 
   has(fragment: string): boolean {
     return this.lines.some((line) => line.includes(fragment));
+  }
+}
+
+export class FakeMilestones implements MilestonesPort {
+  readonly reachedInOrder: Milestone[] = [];
+
+  reached(milestone: Milestone): void {
+    this.reachedInOrder.push(milestone);
+  }
+}
+
+export class FakeVibration implements VibrationPort {
+  readonly vibrations: number[] = [];
+
+  vibrate(ms: number): void {
+    this.vibrations.push(ms);
   }
 }

@@ -1,22 +1,32 @@
 import { Provider } from '@angular/core';
 import { APP_LIFECYCLE } from '../ports/app-lifecycle.port';
+import { AUDIO_ENGINE } from '../ports/audio-engine.port';
 import { BACKGROUND_MODE } from '../ports/background-mode.port';
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
+import { MILESTONES } from '../ports/milestones.port';
 import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
+import { MEDIA_CONTROLS } from '../ports/media-controls.port';
 import { NATIVE_PATH } from '../ports/native-path.port';
 import { NAVIGATION } from '../ports/navigation.port';
+import { PANE_HOST } from '../ports/now-playing-pane.port';
 import { SETTINGS_STORE } from '../ports/settings-store.port';
 import { SPLASH_SCREEN } from '../ports/splash-screen.port';
 import { STORAGE_DIAGNOSTIC } from '../ports/storage-diagnostic.port';
 import { TAG_READER } from '../ports/tag-reader.port';
 import { USER_FEEDBACK } from '../ports/user-feedback.port';
+import { VIBRATION } from '../ports/vibration.port';
+import { FakeAudioEngine } from './fake-audio-engine';
+import { FakeMediaControls } from './fake-media-controls';
+import { FakePaneHost } from './fake-pane-host';
 import {
   FakeAppLifecycle,
   FakeBackgroundMode,
   FakeDebugLog,
   FakeFileUrl,
+  FakeMilestones,
+  FakeVibration,
   FakeNativePath,
   FakeNavigation,
   FakeSplashScreen,
@@ -53,6 +63,11 @@ export function fakePlatform(device?: DeviceState) {
     feedback: new FakeUserFeedback(),
     navigation: new FakeNavigation(),
     log: new FakeDebugLog(),
+    milestones: new FakeMilestones(),
+    audioEngine: new FakeAudioEngine(),
+    mediaControls: new FakeMediaControls(),
+    vibration: new FakeVibration(),
+    paneHost: new FakePaneHost(),
   };
   const providers: Provider[] = [
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
@@ -68,6 +83,11 @@ export function fakePlatform(device?: DeviceState) {
     { provide: USER_FEEDBACK, useValue: fakes.feedback },
     { provide: NAVIGATION, useValue: fakes.navigation },
     { provide: DEBUG_LOG, useValue: fakes.log },
+    { provide: MILESTONES, useValue: fakes.milestones },
+    { provide: AUDIO_ENGINE, useValue: fakes.audioEngine },
+    { provide: MEDIA_CONTROLS, useValue: fakes.mediaControls },
+    { provide: VIBRATION, useValue: fakes.vibration },
+    { provide: PANE_HOST, useValue: fakes.paneHost },
   ];
   return { ...fakes, providers };
 }

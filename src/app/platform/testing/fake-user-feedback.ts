@@ -5,6 +5,7 @@ export class FakeUserFeedback implements UserFeedbackPort {
   readonly loadings: string[] = [];
   readonly loadingHistory: string[] = [];
   readonly alerts: AlertOptions[] = [];
+  readonly toasts: { message: string; durationMs: number }[] = [];
 
   showLoading(message: string): Promise<void> {
     this.loadings.push(message);
@@ -18,6 +19,11 @@ export class FakeUserFeedback implements UserFeedbackPort {
 
   showAlert(options: AlertOptions): Promise<void> {
     this.alerts.push(options);
+    return Promise.resolve();
+  }
+
+  showToast(message: string, durationMs: number): Promise<void> {
+    this.toasts.push({ message, durationMs });
     return Promise.resolve();
   }
 }

@@ -30,9 +30,9 @@ describe('folder rules', () => {
     isDirectory: !isFile,
   });
 
-  it.each([
+  it.each<[string, boolean]>([
     ['/Music/Song.mp3', true],
-    ...['m4a', 'flac', 'aac', 'webm', 'wav'].map((ext) => [`/a.${ext}`, true] as const),
+    ...['m4a', 'flac', 'aac', 'webm', 'wav'].map((ext): [string, boolean] => [`/a.${ext}`, true]),
     ['/Music/Song.MP3', false],
     ['/Music/.Song.mp3', false],
     ['/Music/.Song.wav', false],

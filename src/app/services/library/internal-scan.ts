@@ -109,6 +109,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
 
     /** The sweep: records of files this run has not found leave the library and the store. */
     removeSongs(): void {
+      this.milestones.reached('scan-settled');
       const found = new Set(this.tempSrc);
       const gone = this.playlists.filter((song) => !found.has(song.path));
       if (!gone.length) return;
@@ -144,6 +145,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
       this.dismissLoading();
       this.saveToDb();
       this.showSongs = true;
+      this.milestones.reached('first-launch-complete');
     }
   }
   return InternalScan;

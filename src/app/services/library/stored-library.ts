@@ -43,9 +43,10 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarg
         .then(() => {
           if (this.playlists.length) this.regroup();
           this.showSongs = true;
+          this.milestones.reached('library-listed');
           return Promise.all(reads);
         })
-        .then(() => undefined);
+        .then(() => this.milestones.reached('library-loaded'));
     }
 
     private takeStoredSong(key: string, value: unknown): void {

@@ -1,0 +1,65 @@
+import { ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface DeviceServerOptions {
+  music: string;
+  sdcard?: string;
+  storageDenied?: boolean;
+}
+
+/** A device server of our own, in test mode, on a free port, with its own data folder. */
+export class DeviceServer {
+  private constructor(
+    readonly url: string,
+    private readonly process: ChildProcess,
+    private readonly dataDir: string,
+  ) {}
+
+  static async start(options: DeviceServerOptions): Promise<DeviceServer> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'tunara-e2e-data-'));
+    const args = ['--import', 'tsx', 'server/main.ts', '--music', options.music, '--port', '0'];
+    args.push('--data', dataDir, '--test-mode');
+    if (options.sdcard) args.push('--sdcard', options.sdcard);
+    if (options.storageDenied) args.push('--storage-denied');
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const url = await new Promise<string>((resolve, reject) => {
+      let output = '';
+      const onData = (chunk: Buffer): void => {
+        output += chunk.toString();
+        const match = /Tunara is running at (\S+)/.exec(output);
+        if (match) resolve(match[1]);
+      };
+      child.stdout.on('data', onData);
+      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+      child.on('exit', (code) => reject(new Error(`device server exited (${code}): ${output}`)));
+    });
+    return new DeviceServer(url, child, dataDir);
+  }
+
+  /** Grants or withdraws storage access while the app runs. */
+  async setStorageAuthorized(authorized: boolean): Promise<void> {
+    await this.control('storage', { authorized });
+  }
+
+  async setCardInserted(inserted: boolean): Promise<void> {
+    await this.control('sdcard', { inserted });
+  }
+
+  async stop(): Promise<void> {
+    const exited = new Promise((resolve) => this.process.once('exit', resolve));
+    this.process.kill('SIGTERM');
+    await exited;
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+
+  private async control(what: string, body: object): Promise<void> {
+    const answer = await fetch(new URL(`/api/test/${what}`, this.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`device control ${what}: ${answer.status}`);
+  }
+}

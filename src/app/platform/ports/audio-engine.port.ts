@@ -1,0 +1,41 @@
+import { InjectionToken } from '@angular/core';
+
+/** Streaming plays through a media element while reading; decoded decodes first and can be placed in 3D. */
+export type SoundMode = 'streaming' | 'decoded';
+
+/** What a sound reports. */
+export interface SoundHandlers {
+  /** Playback began or resumed. */
+  onPlay(): void;
+  onPause(): void;
+  /** The sound played to its end. */
+  onEnd(): void;
+  /** The file could not be loaded; in streaming mode code 4 means not supported or not found. */
+  onLoadError(code: number): void;
+}
+
+/** One sound of the engine, for one song. */
+export interface Sound {
+  /** Starts loading the source. */
+  load(): void;
+  play(): void;
+  pause(): void;
+  /** Ends playback and goes back to the start, without a pause or end event. */
+  stop(): void;
+  /** Current position in seconds. */
+  position(): number;
+  /** Moves to a position in seconds. */
+  seek(seconds: number): void;
+  /** Duration in seconds; 0 while unknown. */
+  duration(): number;
+  /** Places the sound relative to the listener (decoded mode only). */
+  setSpatialPosition(x: number, y: number, z: number): void;
+}
+
+/** The audio engine: one sound per song. */
+export interface AudioEnginePort {
+  /** Creates a sound for `source` without loading it. */
+  createSound(source: string, mode: SoundMode, handlers: SoundHandlers): Sound;
+}
+
+export const AUDIO_ENGINE = new InjectionToken<AudioEnginePort>('AudioEnginePort');

@@ -1,0 +1,37 @@
+import { MediaControlsOptions, MediaControlsPort } from '../ports/media-controls.port';
+
+export class FakeMediaControls implements MediaControlsPort {
+  readonly created: MediaControlsOptions[] = [];
+  readonly playingStates: boolean[] = [];
+  shown = false;
+  listening = false;
+  private handler: ((event: string) => void) | null = null;
+
+  create(options: MediaControlsOptions): Promise<void> {
+    this.created.push(options);
+    this.shown = true;
+    return Promise.resolve();
+  }
+
+  subscribe(handler: (event: string) => void): void {
+    this.handler = handler;
+  }
+
+  listen(): void {
+    this.listening = true;
+  }
+
+  updateIsPlaying(isPlaying: boolean): void {
+    this.playingStates.push(isPlaying);
+  }
+
+  destroy(): Promise<void> {
+    this.shown = false;
+    return Promise.resolve();
+  }
+
+  /** Delivers an event as the notification or the headset would. */
+  press(message: string): void {
+    this.handler?.(JSON.stringify({ message }));
+  }
+}
