@@ -56,21 +56,24 @@ describe('start-up and launch decision', () => {
   it.each([
     ['a first launch', false],
     ['a later launch', true],
-  ])('polls every 1500 ms on %s until access is granted, without an indicator', async (_, later) => {
-    if (later) markLaterLaunch();
-    bed.storageDiagnostic.authorized = { kind: 'value', value: false };
-    bed.launch();
-    await bed.wait(1500 * 4);
-    expect(bed.storageDiagnostic.authorizationQuestions).toBe(5);
-    expect(bed.fileSystem.listed).toEqual([]);
-    expect(bed.feedback.loadingHistory).toEqual([]);
+  ])(
+    'polls every 1500 ms on %s until access is granted, without an indicator',
+    async (_, later) => {
+      if (later) markLaterLaunch();
+      bed.storageDiagnostic.authorized = { kind: 'value', value: false };
+      bed.launch();
+      await bed.wait(1500 * 4);
+      expect(bed.storageDiagnostic.authorizationQuestions).toBe(5);
+      expect(bed.fileSystem.listed).toEqual([]);
+      expect(bed.feedback.loadingHistory).toEqual([]);
 
-    bed.storageDiagnostic.authorized = { kind: 'value', value: true };
-    await bed.wait(1500);
-    expect(bed.fileSystem.listed).toContain('/storage/emulated/0');
-    await bed.wait(1500 * 3);
-    expect(bed.storageDiagnostic.authorizationQuestions).toBe(6);
-  });
+      bed.storageDiagnostic.authorized = { kind: 'value', value: true };
+      await bed.wait(1500);
+      expect(bed.fileSystem.listed).toContain('/storage/emulated/0');
+      await bed.wait(1500 * 3);
+      expect(bed.storageDiagnostic.authorizationQuestions).toBe(6);
+    },
+  );
 
   it('starts nothing when the authorisation question fails', async () => {
     bed.storageDiagnostic.authorized = { kind: 'error', error: new Error('no plugin') };

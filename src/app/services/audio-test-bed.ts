@@ -16,12 +16,14 @@ export const internalUrl = (relative: string): string =>
  * does. Passing an earlier bed restarts the app on that bed's device (stores and files).
  */
 export function audioTestBed(previousRun?: DeviceState) {
-  const platform: FakePlatform = fakePlatform(previousRun && {
-    fileSystem: previousRun.fileSystem,
-    store: previousRun.store,
-    settingsStore: previousRun.settingsStore,
-    tagReader: previousRun.tagReader,
-  });
+  const platform: FakePlatform = fakePlatform(
+    previousRun && {
+      fileSystem: previousRun.fileSystem,
+      store: previousRun.store,
+      settingsStore: previousRun.settingsStore,
+      tagReader: previousRun.tagReader,
+    },
+  );
   const injector = Injector.create({
     providers: [...platform.providers, AudioService, ExternalScanService],
   });
@@ -34,7 +36,8 @@ export function audioTestBed(previousRun?: DeviceState) {
     addInternalFile(relative: string, title?: string, modified?: Date): string {
       platform.fileSystem.addFile(`${INTERNAL}/${relative}`, modified);
       const url = internalUrl(relative);
-      if (title !== undefined) platform.tagReader.setTags(url, { title, artist: `${title} artist` });
+      if (title !== undefined)
+        platform.tagReader.setTags(url, { title, artist: `${title} artist` });
       return url;
     },
     launch(): RootComponent {

@@ -16,9 +16,7 @@ import { withPlaybackState } from './playback/playback-state';
 const AudioServiceBase = withInternalScan(
   withStoredLibrary(
     withLibrary(
-      withGroupings(
-        withPlaybackState(withCollections(withDeviceStatus(withFeedback(AudioCore)))),
-      ),
+      withGroupings(withPlaybackState(withCollections(withDeviceStatus(withFeedback(AudioCore))))),
     ),
   ),
 );

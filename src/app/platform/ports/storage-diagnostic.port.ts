@@ -18,4 +18,6 @@ export interface StorageDiagnosticPort {
   registerBluetoothStateChangeHandler(handler: (state: string) => void): void;
 }
 
-export const STORAGE_DIAGNOSTIC = new InjectionToken<StorageDiagnosticPort>('StorageDiagnosticPort');
+export const STORAGE_DIAGNOSTIC = new InjectionToken<StorageDiagnosticPort>(
+  'StorageDiagnosticPort',
+);

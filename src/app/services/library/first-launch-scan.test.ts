@@ -61,7 +61,11 @@ describe('first-launch scan of the shared storage', () => {
   it('waits for a slow listing even when the counts have already met', async () => {
     bed.addInternalFile('a.mp3', 'A');
     bed.addInternalFile('Slow/b.mp3', 'B');
-    bed.fileSystem.scriptListing('/storage/emulated/0/Slow', { kind: 'value', value: [] as never, delayMs: 5000 });
+    bed.fileSystem.scriptListing('/storage/emulated/0/Slow', {
+      kind: 'value',
+      value: [] as never,
+      delayMs: 5000,
+    });
     await launch();
     expect(bed.audio.mp3Num).toBe(1);
     expect(bed.audio.metaNum).toBe(1);

@@ -1,6 +1,13 @@
 import { FileEntry } from '../../platform/ports/file-system.port';
 
-const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set(['mp3', 'm4a', 'flac', 'aac', 'webm', 'wav']);
+const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set([
+  'mp3',
+  'm4a',
+  'flac',
+  'aac',
+  'webm',
+  'wav',
+]);
 
 type NameRule = (name: string) => boolean;
 

@@ -84,7 +84,12 @@ describe('groupings and selection', () => {
   });
 
   it('opens an artist with the picture of its first song only', () => {
-    const picture = { mime: 'image/png', type: 'Cover (front)', description: null, data: new Uint8Array([1, 2, 255]) };
+    const picture = {
+      mime: 'image/png',
+      type: 'Cover (front)',
+      description: null,
+      data: new Uint8Array([1, 2, 255]),
+    };
     const withPicture = [song({ image: picture }), song({})];
     bed.audio.setCurrentPlaylist('Queen', withPicture);
     expect(bed.audio.currentPlaylist).toBe(withPicture);

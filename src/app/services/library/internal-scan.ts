@@ -77,7 +77,11 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
       // Until the root's native path is known, the root's own URL stands for it.
       const nativeRoot = this.NativePath ?? this.files.externalRootDirectory.replace(/\/$/, '');
       const rawPath = nativeRoot + entry.fullPath;
-      const processing = this.trackFile({ entry, rawPath, path: this.fileUrls.convertFileSrc(rawPath) });
+      const processing = this.trackFile({
+        entry,
+        rawPath,
+        path: this.fileUrls.convertFileSrc(rawPath),
+      });
       if (this.firstTime) {
         processing?.then(() => {
           this.internalScan.readEnded();

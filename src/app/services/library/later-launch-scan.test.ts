@@ -86,7 +86,10 @@ describe('later-launch scan', () => {
   });
 
   it('keeps the library when the scan finds no file at all, and times out', async () => {
-    first.fileSystem.scriptListing('/storage/emulated/0', { kind: 'error', error: new Error('EACCES') });
+    first.fileSystem.scriptListing('/storage/emulated/0', {
+      kind: 'error',
+      error: new Error('EACCES'),
+    });
     const bed = await relaunch();
     await bed.wait(60000);
     expect(bed.names()).toEqual(['A', 'B', 'C']);

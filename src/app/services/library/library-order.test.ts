@@ -15,7 +15,10 @@ describe('library order', () => {
   });
 
   it('inserts after equal items, as a stable re-sort would', () => {
-    const list = [{ n: 'a', i: 1 }, { n: 'b', i: 2 }];
+    const list = [
+      { n: 'a', i: 1 },
+      { n: 'b', i: 2 },
+    ];
     const compare = (x: { n: string }, y: { n: string }) => compareNames(x.n, y.n);
     insertSorted(list, { n: 'A', i: 3 }, compare);
     insertSorted(list, { n: 'c', i: 4 }, compare);

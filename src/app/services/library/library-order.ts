@@ -8,7 +8,11 @@ export function compareNames(a: string, b: string): number {
 }
 
 /** First index whose element sorts after `item`: inserting there keeps equal items in order. */
-export function upperBound<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number): number {
+export function upperBound<T>(
+  list: readonly T[],
+  item: T,
+  compare: (a: T, b: T) => number,
+): number {
   let low = 0;
   let high = list.length;
   while (low < high) {
@@ -35,7 +39,11 @@ export function byDateNewestFirst(a: Song, b: Song): number {
 }
 
 /** Position of this very record in a list sorted with `compare`, or -1. */
-export function indexOfSorted<T>(list: readonly T[], item: T, compare: (a: T, b: T) => number): number {
+export function indexOfSorted<T>(
+  list: readonly T[],
+  item: T,
+  compare: (a: T, b: T) => number,
+): number {
   for (let i = upperBound(list, item, compare) - 1; i >= 0 && compare(list[i], item) === 0; i--) {
     if (list[i] === item) return i;
   }

@@ -88,14 +88,18 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
       this.tempSrc.push(file.path);
       if (this.firstTime) {
         const remembered = this.rememberPath(file.path);
-        return remembered.then(() => this.readSong(file, date)).then((song) => {
-          if (song) this.addSong(song);
-        });
+        return remembered
+          .then(() => this.readSong(file, date))
+          .then((song) => {
+            if (song) this.addSong(song);
+          });
       }
       // A path without a record (its read failed, its record was never stored) is read again.
       if (this.recordedPaths.has(file.path)) return null;
       this.beginUpdate();
-      const remembered = this.isKnownPath(file.path) ? Promise.resolve() : this.rememberPath(file.path);
+      const remembered = this.isKnownPath(file.path)
+        ? Promise.resolve()
+        : this.rememberPath(file.path);
       return remembered
         .then(() => this.readSong(file, date))
         .then((song) => (song ? this.storeNewSong(song) : undefined))
@@ -124,10 +128,12 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
     /** The file's modification time as it stands when asked: "Unknown" until it has answered. */
     private modificationTime(rawPath: string): () => Date | typeof UNKNOWN {
       let date: Date | typeof UNKNOWN = UNKNOWN;
-      this.fileSystem.getMetadata(rawPath).then(
-        (metadata) => (date = metadata.modificationTime),
-        this.logFailure(`metadata of ${rawPath}`),
-      );
+      this.fileSystem
+        .getMetadata(rawPath)
+        .then(
+          (metadata) => (date = metadata.modificationTime),
+          this.logFailure(`metadata of ${rawPath}`),
+        );
       return () => date;
     }
 

@@ -24,13 +24,17 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarg
     loadLibrary(): Promise<void> {
       const reads: Promise<void>[] = [];
       const read = <T>(key: string, take: (value: T) => void): void => {
-        const arrived = this.storage.get<T>(key).then((value) => {
-          if (value !== null) take(value);
-        }, this.logFailure(`reading ${key}`));
+        const arrived = this.storage.get<T>(key).then(
+          (value) => {
+            if (value !== null) take(value);
+          },
+          this.logFailure(`reading ${key}`),
+        );
         reads.push(arrived);
       };
       const onKey = (key: string): void => {
-        if (key.includes(SONG_KEY_MARK)) read<unknown>(key, (value) => this.takeStoredSong(key, value));
+        if (key.includes(SONG_KEY_MARK))
+          read<unknown>(key, (value) => this.takeStoredSong(key, value));
         else if (key === STORE_KEYS.favourites) read<Song[]>(key, (v) => (this.Favourites = v));
         else if (key === STORE_KEYS.recentPlayed) read<Song[]>(key, (v) => (this.recentPlayed = v));
         else if (key === STORE_KEYS.userPlaylists) {

@@ -2,7 +2,10 @@
 export function withTimeLimit<T>(work: Promise<T>, limitMs: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} did not answer within ${limitMs} ms`)), limitMs);
+    timer = setTimeout(
+      () => reject(new Error(`${what} did not answer within ${limitMs} ms`)),
+      limitMs,
+    );
   });
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }

@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
+import { DeviceFileSystem } from './device-file-system';
+import { DeviceRequestError } from './device-request';
+
+describe('DeviceFileSystem', () => {
+  let answer: Response;
+  const fetch = vi.fn<(url: string, init?: RequestInit) => Promise<Response>>(() =>
+    Promise.resolve(answer),
+  );
+  const request = (n = 0) => {
+    const [url, init] = fetch.mock.calls[n];
+    return { url: new URL(url, 'http://device'), method: init?.method ?? 'GET', init };
+  };
+
+  beforeEach(() => {
+    vi.stubGlobal('fetch', fetch);
+    answer = Response.json([]);
+  });
+  afterEach(() => fetch.mockClear());
+
+  it.each([
+    ['the storage root', EXTERNAL_ROOT_DIRECTORY, '', 'file:///storage/emulated/0/'],
+    [
+      'a nested folder',
+      EXTERNAL_ROOT_DIRECTORY,
+      'Music/Sub',
+      'file:///storage/emulated/0/Music/Sub',
+    ],
+    ['a card below /storage', 'file:///storage/', '0A1B-2C3D/', 'file:///storage/0A1B-2C3D/'],
+    [
+      'odd names',
+      'file:///storage/emulated/0/',
+      'R&B #1/a+b?',
+      'file:///storage/emulated/0/R&B #1/a+b?',
+    ],
+  ])('lists %s as one native location', async (_, base, dir, location) => {
+    const entries = [
+      {
+        name: 'a.mp3',
+        fullPath: '/a.mp3',
+        nativeURL: `${location}a.mp3`,
+        isFile: true,
+        isDirectory: false,
+      },
+    ];
+    answer = Response.json(entries);
+
+    expect(await new DeviceFileSystem().listDir(base, dir)).toEqual(entries);
+    expect(request().url.pathname).toBe('/api/fs/list');
+    expect(request().url.searchParams.get('location')).toBe(location);
+  });
+
+  it('gives the modification time as a Date', async () => {
+    answer = Response.json({ modificationTime: '2024-05-06T07:08:09.000Z', size: 4096 });
+
+    const metadata = await new DeviceFileSystem().getMetadata('/storage/emulated/0/Music/a b.mp3');
+
+    expect(metadata).toEqual({
+      modificationTime: new Date('2024-05-06T07:08:09.000Z'),
+      size: 4096,
+    });
+    expect(request().url.pathname).toBe('/api/fs/metadata');
+    expect(request().url.searchParams.get('location')).toBe('/storage/emulated/0/Music/a b.mp3');
+  });
+
+  it('writes and removes files of the private data folder', async () => {
+    const cover = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
+    answer = new Response(null, { status: 204 });
+    await new DeviceFileSystem().writeFile(DATA_DIRECTORY, 'file', cover);
+    answer = new Response(null, { status: 204 });
+    await new DeviceFileSystem().removeFile(DATA_DIRECTORY, 'file');
+
+    expect([request(0).method, request(0).url.pathname]).toEqual(['PUT', '/api/data/file']);
+    expect(request(0).init?.body).toBe(cover);
+    expect([request(1).method, request(1).url.pathname]).toEqual(['DELETE', '/api/data/file']);
+  });
+
+  it('refuses to write outside the private data folder without asking the server', async () => {
+    const fileSystem = new DeviceFileSystem();
+    await expect(fileSystem.writeFile(EXTERNAL_ROOT_DIRECTORY, 'file', new Blob())).rejects.toThrow(
+      /private data folder/,
+    );
+    await expect(fileSystem.removeFile('file:///storage/', 'file')).rejects.toThrow();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('rejects a non-2xx answer with its status and the server error text', async () => {
+    answer = Response.json({ error: 'No such folder' }, { status: 404 });
+
+    const failure = await new DeviceFileSystem()
+      .listDir(EXTERNAL_ROOT_DIRECTORY, 'Gone')
+      .catch((error: unknown) => error);
+
+    expect(failure).toBeInstanceOf(DeviceRequestError);
+    expect(failure).toMatchObject({
+      status: 404,
+      message: expect.stringContaining('No such folder'),
+    });
+  });
+});

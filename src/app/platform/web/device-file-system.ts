@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import type { EntryMetadata, FileEntry, FileSystemPort } from '../ports/file-system.port';
+import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
+import { deviceJson, deviceRequest, withQuery } from './device-request';
+
+/** The phone's file system as the device server exposes it. */
+@Injectable()
+export class DeviceFileSystem implements FileSystemPort {
+  readonly externalRootDirectory = EXTERNAL_ROOT_DIRECTORY;
+  readonly dataDirectory = DATA_DIRECTORY;
+
+  listDir(base: string, dir: string): Promise<FileEntry[]> {
+    const location = base + dir.replace(/^\/+/, '');
+    return deviceJson<FileEntry[]>(withQuery('/api/fs/list', { location }));
+  }
+
+  async getMetadata(nativeLocation: string): Promise<EntryMetadata> {
+    const answer = await deviceJson<{ modificationTime: string; size: number }>(
+      withQuery('/api/fs/metadata', { location: nativeLocation }),
+    );
+    return { modificationTime: new Date(answer.modificationTime), size: answer.size };
+  }
+
+  async writeFile(dir: string, name: string, data: Blob): Promise<void> {
+    await deviceRequest(dataFilePath(dir, name), {
+      method: 'PUT',
+      headers: { 'Content-Type': 'application/octet-stream' },
+      body: data,
+    });
+  }
+
+  async removeFile(dir: string, name: string): Promise<void> {
+    await deviceRequest(dataFilePath(dir, name), { method: 'DELETE' });
+  }
+}
+
+/** The server writes and removes files of the private data folder only. */
+function dataFilePath(dir: string, name: string): string {
+  if (dir.replace(/\/*$/, '/') !== DATA_DIRECTORY) {
+    throw new Error(`${dir}: only the private data folder ${DATA_DIRECTORY} is writable`);
+  }
+  return `/api/data/${encodeURIComponent(name)}`;
+}

@@ -1,0 +1,139 @@
+import { Injector } from '@angular/core';
+import { readFileSync } from 'node:fs';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEBUG_LOG } from '../ports/debug-log.port';
+import type { Tags } from '../ports/tag-reader.port';
+import { RangeTagReader } from './range-tag-reader';
+import { type RangeServer, startRangeServer } from './testing-range-server';
+import { metadataSize } from './testing-tag-size';
+
+const CORPUS = fileURLToPath(new URL('../../../../../shared/corpus', import.meta.url));
+
+interface ManifestEntry {
+  path: string;
+  extension: string;
+  expected: Record<string, { value: unknown }>;
+}
+
+type TextFields = Omit<Tags, 'image'>;
+
+interface Expectation extends TextFields {
+  mime: string | null;
+}
+
+/** Where this reader's judgement differs from the manifest's source, and why. */
+const DEVIATIONS: Record<string, Partial<Expectation> | null> = {
+  // Repeated ARTIST comments give their first value, as multi-value ID3 frames do.
+  'files/flac-multiple-album-artists-tags.flac': { artist: 'Artist One' },
+  // The album-level TITLE of a Matroska tag names the album; the manifest's tool skips it.
+  'files/matroska/My Baby Boy.webm': { album: 'Exit Inside' },
+  // Its moov box runs past the end of the file, which music-metadata refuses: untagged.
+  'files/mp4/issue-749.m4a': null,
+};
+
+function expectation(entry: ManifestEntry): Expectation | null {
+  const value = (field: string) => entry.expected[field]?.value ?? null;
+  const genres = value('genre') as string[] | null;
+  const mimes = value('picture_mime') as string | string[] | null;
+  const fromManifest: Expectation = {
+    title: value('title') as string | null,
+    artist: value('artist') as string | null,
+    album: value('album') as string | null,
+    genre: genres?.join(', ') ?? null,
+    year: value('year') === null ? null : String(value('year')),
+    mime: value('has_picture') ? [mimes ?? []].flat()[0] : null,
+  };
+  if (entry.path in DEVIATIONS) {
+    const deviation = DEVIATIONS[entry.path];
+    return deviation && { ...fromManifest, ...deviation };
+  }
+  const { mime, ...fields } = fromManifest;
+  return mime === null && Object.values(fields).every((field) => field === null)
+    ? null
+    : fromManifest;
+}
+
+function urlPath(relativePath: string): string {
+  return '/' + relativePath.split('/').map(encodeURIComponent).join('/');
+}
+
+function reader(): RangeTagReader {
+  const injector = Injector.create({
+    providers: [{ provide: DEBUG_LOG, useValue: { log: () => undefined } }, RangeTagReader],
+  });
+  return injector.get(RangeTagReader);
+}
+
+describe('RangeTagReader on the real-world corpus', () => {
+  // Read at once: the cases are listed before the suite runs.
+  const manifest = readFileSync(join(CORPUS, 'manifest.json'), 'utf8');
+  const entries = (JSON.parse(manifest) as { files: ManifestEntry[] }).files;
+  let server: RangeServer;
+  beforeAll(async () => {
+    server = await startRangeServer(CORPUS);
+  });
+  afterAll(() => server.close());
+
+  it.each(entries.map((entry) => [entry.path, entry] as const))(
+    'reads %s as its tags say',
+    async (path, entry) => {
+      const tags = await reader().read(new URL(urlPath(path), server.origin).href);
+      const expected = expectation(entry);
+      if (expected === null) {
+        expect(tags).toBeNull();
+        return;
+      }
+      const { mime, ...fields } = expected;
+      expect(tags).toMatchObject(fields);
+      expect(tags?.image?.mime ?? null).toBe(mime);
+      if (tags?.image) expect(tags.image.data.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each(entries.map((entry) => [entry.path, entry] as const))(
+    'fetches little more than the tags of %s',
+    async (path, entry) => {
+      const file = new Uint8Array(await readFile(join(CORPUS, path)));
+      const before = server.bytesSent(urlPath(path));
+      await reader().read(new URL(urlPath(path), server.origin).href);
+      const fetched = server.bytesSent(urlPath(path)) - before;
+      expect(fetched).toBeLessThanOrEqual(1.5 * metadataSize(file, entry.extension) + 16 * 1024);
+    },
+  );
+});
+
+describe('RangeTagReader on files that cannot be read', () => {
+  let folder: string;
+  let server: RangeServer;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tunara-tags-'));
+    await writeFile(join(folder, 'empty.mp3'), new Uint8Array(0));
+    await writeFile(
+      join(folder, 'noise.mp3'),
+      new Uint8Array(5000).map((_, i) => (i * 7919) % 251),
+    );
+    server = await startRangeServer(folder);
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(folder, { recursive: true });
+  });
+
+  it.each(['empty.mp3', 'noise.mp3'])('lists %s as untagged', async (name) => {
+    expect(await reader().read(new URL(name, server.origin).href)).toBeNull();
+  });
+
+  it('rejects when the file is not there', async () => {
+    await expect(reader().read(new URL('gone.mp3', server.origin).href)).rejects.toThrow(/404/);
+  });
+
+  it('rejects when the server cannot be reached', async () => {
+    const closed = await startRangeServer(folder);
+    await closed.close();
+    await expect(reader().read(new URL('noise.mp3', closed.origin).href)).rejects.toThrow();
+  });
+});

@@ -1,0 +1,118 @@
+import type { IAudioMetadata, ICommonTagsResult, IPicture } from 'music-metadata';
+import { describe, expect, it } from 'vitest';
+import { toTags } from './tag-mapping';
+
+function parsed(
+  native: IAudioMetadata['native'],
+  common: Partial<ICommonTagsResult> = {},
+): IAudioMetadata {
+  return { native, common, format: {}, quality: { warnings: [] } } as unknown as IAudioMetadata;
+}
+
+function picture(type: string | undefined, format = 'image/jpeg', length = 3): IPicture {
+  // A view into a larger buffer, as the parser gives it.
+  return { format, type, data: new Uint8Array(length + 10).subarray(5, 5 + length) };
+}
+
+describe('toTags', () => {
+  it.each([
+    [
+      'ID3 before a format tag that music-metadata would rank higher',
+      parsed(
+        {
+          'ID3v2.3': [{ id: 'TIT2', value: 'From ID3' }],
+          APEv2: [{ id: 'Title', value: 'From APE' }],
+        },
+        { title: 'From APE' },
+      ),
+      { title: 'From ID3' },
+    ],
+    [
+      'ID3v1 only where ID3v2 lacks the field',
+      parsed({
+        'ID3v2.4': [
+          { id: 'TIT2', value: 'Long title' },
+          { id: 'TCON', value: '' },
+        ],
+        ID3v1: [
+          { id: 'title', value: 'Long ti' },
+          { id: 'artist', value: 'Artist' },
+          { id: 'genre', value: 'Rock' },
+        ],
+      }),
+      { title: 'Long title', artist: 'Artist', genre: 'Rock' },
+    ],
+    [
+      'the year of a recording timestamp and the first of several artists',
+      parsed({
+        'ID3v2.4': [
+          { id: 'TDRC', value: '2011-09-27' },
+          { id: 'TPE1', value: 'One' },
+          { id: 'TPE1', value: 'Two' },
+        ],
+      }),
+      { year: '2011', artist: 'One' },
+    ],
+    [
+      'every genre once',
+      parsed({
+        'ID3v2.3': [
+          { id: 'TCON', value: 'Rock' },
+          { id: 'TCON', value: 'Rock' },
+          { id: 'TCON', value: 'Pop' },
+        ],
+      }),
+      { genre: 'Rock, Pop' },
+    ],
+    [
+      'the native tags of a file without ID3, year from its date',
+      parsed(
+        { vorbis: [{ id: 'TITLE', value: 'T' }] },
+        { title: ' T ', genre: ['Folk'], year: 2014 },
+      ),
+      { title: 'T', genre: 'Folk', year: '2014', artist: null },
+    ],
+  ])('takes %s', (_, metadata, expected) => {
+    expect(toTags(metadata)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['no tag at all', parsed({})],
+    [
+      'tags without any field the library uses',
+      parsed({ exif: [{ id: 'ISFT', value: 'Lavf58' }] }),
+    ],
+    [
+      'blank fields and an empty picture',
+      parsed({
+        'ID3v2.3': [
+          { id: 'TIT2', value: ' ' },
+          { id: 'APIC', value: picture('Other', '', 0) },
+        ],
+      }),
+    ],
+  ])('gives null for %s', (_, metadata) => {
+    expect(toTags(metadata)).toBeNull();
+  });
+
+  it('prefers the front cover and keeps a compact copy of its bytes', () => {
+    const back = picture('Cover (back)');
+    const front = picture('Cover (front)', 'image/JPG', 4);
+    const tags = toTags(
+      parsed({
+        'ID3v2.4': [
+          { id: 'APIC', value: back },
+          { id: 'APIC', value: front },
+        ],
+      }),
+    );
+
+    expect(tags?.image).toEqual({
+      mime: 'image/jpeg',
+      type: 'Cover (front)',
+      description: null,
+      data: front.data,
+    });
+    expect(tags?.image?.data.buffer.byteLength).toBe(4);
+  });
+});

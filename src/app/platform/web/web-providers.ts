@@ -1,0 +1,50 @@
+import type { Provider } from '@angular/core';
+import { APP_LIFECYCLE } from '../ports/app-lifecycle.port';
+import { BACKGROUND_MODE } from '../ports/background-mode.port';
+import { DEBUG_LOG } from '../ports/debug-log.port';
+import { FILE_SYSTEM } from '../ports/file-system.port';
+import { FILE_URL } from '../ports/file-url.port';
+import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
+import { MILESTONES } from '../ports/milestones.port';
+import { NATIVE_PATH } from '../ports/native-path.port';
+import { NAVIGATION } from '../ports/navigation.port';
+import { SETTINGS_STORE } from '../ports/settings-store.port';
+import { SPLASH_SCREEN } from '../ports/splash-screen.port';
+import { STORAGE_DIAGNOSTIC } from '../ports/storage-diagnostic.port';
+import { TAG_READER } from '../ports/tag-reader.port';
+import { USER_FEEDBACK } from '../ports/user-feedback.port';
+import { VIBRATION } from '../ports/vibration.port';
+import { BrowserAppLifecycle } from './browser-app-lifecycle';
+import { ConsoleDebugLog } from './console-debug-log';
+import { DeviceFileSystem } from './device-file-system';
+import { DeviceFileUrl } from './device-file-url';
+import { DeviceNativePath } from './device-native-path';
+import { DeviceStorageDiagnostic } from './device-storage-diagnostic';
+import { DomSplashScreen } from './dom-splash-screen';
+import { IndexedDbStore } from './indexed-db-store';
+import { IonicUserFeedback } from './ionic-user-feedback';
+import { LocalSettingsStore } from './local-settings-store';
+import { NavigatorVibration } from './navigator-vibration';
+import { PageBackgroundMode } from './page-background-mode';
+import { PerformanceMilestones } from './performance-milestones';
+import { RangeTagReader } from './range-tag-reader';
+import { RouterNavigation } from './router-navigation';
+
+/** Every port filled by its browser adapter. */
+export const WEB_PLATFORM_PROVIDERS: Provider[] = [
+  { provide: APP_LIFECYCLE, useClass: BrowserAppLifecycle },
+  { provide: BACKGROUND_MODE, useClass: PageBackgroundMode },
+  { provide: DEBUG_LOG, useClass: ConsoleDebugLog },
+  { provide: FILE_SYSTEM, useClass: DeviceFileSystem },
+  { provide: FILE_URL, useClass: DeviceFileUrl },
+  { provide: KEY_VALUE_STORE, useClass: IndexedDbStore },
+  { provide: MILESTONES, useClass: PerformanceMilestones },
+  { provide: NATIVE_PATH, useClass: DeviceNativePath },
+  { provide: NAVIGATION, useClass: RouterNavigation },
+  { provide: SETTINGS_STORE, useClass: LocalSettingsStore },
+  { provide: SPLASH_SCREEN, useClass: DomSplashScreen },
+  { provide: STORAGE_DIAGNOSTIC, useClass: DeviceStorageDiagnostic },
+  { provide: TAG_READER, useClass: RangeTagReader },
+  { provide: USER_FEEDBACK, useClass: IonicUserFeedback },
+  { provide: VIBRATION, useClass: NavigatorVibration },
+];

@@ -1,0 +1,81 @@
+import { inject } from '@angular/core';
+import { HTTP_CLIENT } from '../../platform/ports/http-client.port';
+import { LYRICS_CONFIG } from '../../platform/ports/lyrics-config.port';
+import { AudioCore } from '../audio-core';
+import { Song, UNKNOWN } from '../records';
+import { Constructor } from '../shared/mixin';
+import { withTimeLimit } from '../shared/time-limit';
+import { FoundLyrics, firstLyricsUrl, foundLyrics } from './lyrics-answers';
+import { lyricsHeaders, searchUrl } from './lyrics-requests';
+import { LYRICS_REQUEST_LIMIT_MS, LYRICS_TEXTS } from './lyrics-texts';
+
+/** The lyrics of the playing song, looked up in the lyrics web service. */
+export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
+  abstract class Lyrics extends Base {
+    private readonly lyricsHttp = inject(HTTP_CLIENT);
+    private readonly lyricsConfig = inject(LYRICS_CONFIG);
+    /** Counts lookups, so that the answers of a superseded one are dropped. */
+    private lyricsLookup = 0;
+
+    /** "Loading", the lyrics found, "Lyrics not found", or null before the first lookup. */
+    lyrics: string | null = null;
+    /** The rights notice of the last lyrics found; a lookup that finds nothing keeps it. */
+    copyrightTxt: string | null = null;
+    song_artist = '';
+    song_title = '';
+    /** The file name of the last lookup's song, or "Unknown" when it was given none. */
+    song_name = '';
+
+    getLyrics(artist: string, title: string, song?: Song): void {
+      if (!this.settings.autoLyrics) return;
+      this.song_artist = artist || UNKNOWN;
+      this.song_title = title || UNKNOWN;
+      this.song_name = song?.fileName ?? UNKNOWN;
+      this.lyrics = LYRICS_TEXTS.loading;
+      const lookup = ++this.lyricsLookup;
+      const search =
+        artist && title
+          ? this.getSongInfo(this.song_artist, this.song_title)
+          : this.getSongInfoWithFileName(this.song_name);
+      this.lyricsOf(search).then(
+        (found) => {
+          if (lookup !== this.lyricsLookup) return;
+          this.lyrics = found.lyrics;
+          this.copyrightTxt = found.copyright;
+        },
+        (error: unknown) => {
+          if (lookup !== this.lyricsLookup) return;
+          this.log.log('lyrics lookup failed', error);
+          this.lyrics = LYRICS_TEXTS.notFound;
+        },
+      );
+    }
+
+    /** The search by artist and title. */
+    getSongInfo(artist: string, title: string): Promise<unknown> {
+      return this.searchLyrics(`${artist} ${title}`);
+    }
+
+    /** The search by file name. */
+    getSongInfoWithFileName(fileName: string): Promise<unknown> {
+      return this.searchLyrics(fileName);
+    }
+
+    private async searchLyrics(text: string): Promise<unknown> {
+      const config = await this.lyricsConfig.load();
+      return this.askLyricsService(searchUrl(config, text));
+    }
+
+    private async lyricsOf(search: Promise<unknown>): Promise<FoundLyrics> {
+      const url = firstLyricsUrl(await search);
+      const config = await this.lyricsConfig.load();
+      return foundLyrics(await this.askLyricsService(url, lyricsHeaders(config)));
+    }
+
+    private askLyricsService(url: string, headers?: Record<string, string>): Promise<unknown> {
+      const answer = this.lyricsHttp.getJson(url, headers);
+      return withTimeLimit(answer, LYRICS_REQUEST_LIMIT_MS, 'the lyrics web service');
+    }
+  }
+  return Lyrics;
+}
