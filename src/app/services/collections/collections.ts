@@ -1,14 +1,11 @@
 import { AudioCore } from '../audio-core';
-import { Song } from '../records';
 import { Constructor } from '../shared/mixin';
+import { withFavourites } from './favourites';
+import { withRecentlyPlayed } from './recently-played';
+import { withToast } from './toast';
+import { withUserPlaylists } from './user-playlists';
 
-/** The listener's own lists; each is stored whole under its key. */
+/** The listener's own lists; each is stored whole under its key after every change. */
 export function withCollections<TBase extends Constructor<AudioCore>>(Base: TBase) {
-  abstract class Collections extends Base {
-    Favourites: Song[] = [];
-    recentPlayed: Song[] = [];
-    /** Playlist name (lower case) to its songs. */
-    userPlaylists = new Map<string, Song[]>();
-  }
-  return Collections;
+  return withUserPlaylists(withRecentlyPlayed(withFavourites(withToast(Base))));
 }

@@ -1,0 +1,104 @@
+import { inject } from '@angular/core';
+import { NAVIGATION } from '../../platform/ports/navigation.port';
+import { AudioCore } from '../audio-core';
+import { Song } from '../records';
+import { Constructor } from '../shared/mixin';
+import { STORE_KEYS } from '../store-keys';
+import { COLLECTION_TEXTS, USER_PLAYLIST_URL } from './collection-constants';
+import { StoredCollection } from './stored-collection';
+
+interface Toasts {
+  presentToast(message: string): void;
+}
+
+/** The value of the add-playlist form. */
+export interface NewPlaylistForm {
+  readonly name?: string | null;
+}
+
+/** The listener's named playlists, stored whole as one map under "userPlaylists". */
+export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>(Base: TBase) {
+  abstract class UserPlaylists extends Base {
+    private readonly playlistNavigation = inject(NAVIGATION);
+
+    /** Playlist name (lower case) to its songs, in the order they were added. */
+    userPlaylists = new Map<string, Song[]>();
+    /** The playlist that the user playlist screen shows and the select-songs modal fills. */
+    userPlaylistTitle: string | null = null;
+    /** The list that the user playlist play mode walks: shared, so edits change the walk. */
+    currentUserPlaylist: Song[] = [];
+    /** The songs ticked since the select-songs modal opened, in the order of ticking. */
+    userSelectedSongs: Song[] = [];
+    showPlaylist = false;
+
+    private readonly storedPlaylists = new StoredCollection(
+      this.storage,
+      STORE_KEYS.userPlaylists,
+      () => this.userPlaylists,
+      (what) => this.logFailure(what),
+    );
+
+    /**
+     * Names are the typed text in lower case and nothing else: spaces belong to the name.
+     * An existing playlist keeps its songs. The map is written even when nothing changed.
+     */
+    createUserplaylist(form: NewPlaylistForm): void {
+      if (form.name) {
+        const name = form.name.toLowerCase();
+        this.showPlaylist = true;
+        if (this.userPlaylists.has(name)) this.presentToast(COLLECTION_TEXTS.playlistExists);
+        else this.userPlaylists.set(name, []);
+      }
+      void this.storedPlaylists.write();
+    }
+
+    setUserPlaylistTitle(name: string): void {
+      this.userPlaylistTitle = name;
+      this.playlistNavigation
+        .navigateForward(USER_PLAYLIST_URL)
+        .catch(this.logFailure('navigation'));
+    }
+
+    setCurrentUserPlaylist(list: Song[]): void {
+      this.currentUserPlaylist = list;
+    }
+
+    selectSong(ticked: boolean, song: Song): void {
+      if (ticked) {
+        this.userSelectedSongs.push(song);
+        return;
+      }
+      const at = this.userSelectedSongs.indexOf(song);
+      if (at >= 0) this.userSelectedSongs.splice(at, 1);
+    }
+
+    /** Appends every ticked song, even one already in the playlist, to the open playlist. */
+    saveSongToUserPlaylist(): void {
+      const list =
+        this.userPlaylistTitle === null
+          ? undefined
+          : this.userPlaylists.get(this.userPlaylistTitle);
+      if (!list) return;
+      for (const song of this.userSelectedSongs) {
+        list.push(song);
+        void this.storedPlaylists.write();
+      }
+    }
+
+    deleteUserPlaylist(name: string): void {
+      this.userPlaylists.delete(name);
+      void this.storedPlaylists.write();
+      this.showPlaylist = this.userPlaylists.size > 0;
+    }
+
+    /** Takes this very record out of the named playlist; writes only when it was there. */
+    removeUserPlaylistTrack(song: Song, name: string): void {
+      const list = this.userPlaylists.get(name);
+      const at = list ? list.indexOf(song) : -1;
+      if (!list || at < 0) return;
+      list.splice(at, 1);
+      void this.storedPlaylists.write();
+    }
+  }
+  return UserPlaylists;
+}
