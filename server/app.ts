@@ -7,6 +7,7 @@ import { handleError } from './error-handler.js';
 import { dataFolder } from './plugins/data-folder.js';
 import { files } from './plugins/files.js';
 import { fsApi } from './plugins/fs-api.js';
+import { lyricsForwarder, type LyricsSettings } from './plugins/lyrics-forwarder.js';
 import { staticApp } from './plugins/static-app.js';
 import { storage } from './plugins/storage.js';
 import { testControl } from './plugins/test-control.js';
@@ -28,6 +29,8 @@ export interface AppOptions {
   token: string | null;
   /** Logs the server's own failures to stderr (never request URLs, which may hold the token). */
   logErrors?: boolean;
+  /** The lyrics web service the forwarder may reach; absent or null: lyrics answer 503. */
+  lyrics?: LyricsSettings | null;
 }
 
 /** Builds the device server; the caller listens or injects. */
@@ -57,6 +60,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(fsApi, { folders });
   app.register(dataFolder, { dataPath: folders.dataPath });
   app.register(storage, { state });
+  app.register(lyricsForwarder, { settings: options.lyrics ?? null });
   if (options.testMode) {
     app.register(testControl, { state, hasCardFolder: folders.hasCardFolder });
   }

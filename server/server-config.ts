@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { AppOptions } from './app.js';
 import { CliError, EXIT_FAILURE, type Flags } from './cli.js';
+import { lyricsSettingsFrom } from './plugins/lyrics-forwarder.js';
 
 /** Everything needed to start: the app's options, where to listen, and what to warn about. */
 export interface ServerConfig {
@@ -57,6 +58,7 @@ export function resolveConfig(
       testMode: flags.testMode,
       storageAuthorized: !flags.storageDenied,
       token,
+      lyrics: lyricsSettingsFrom(env),
     },
     port: flags.port,
     host: flags.host,

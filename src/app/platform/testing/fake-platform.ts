@@ -5,6 +5,8 @@ import { BACKGROUND_MODE } from '../ports/background-mode.port';
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
+import { HTTP_CLIENT } from '../ports/http-client.port';
+import { LYRICS_CONFIG } from '../ports/lyrics-config.port';
 import { MILESTONES } from '../ports/milestones.port';
 import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
 import { MEDIA_CONTROLS } from '../ports/media-controls.port';
@@ -32,6 +34,8 @@ import {
   FakeSplashScreen,
 } from './fake-device';
 import { FakeFileSystem } from './fake-file-system';
+import { FakeHttpClient } from './fake-http-client';
+import { FakeLyricsConfig } from './fake-lyrics-config';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeSettingsStore } from './fake-settings-store';
 import { FakeStorageDiagnostic } from './fake-storage-diagnostic';
@@ -68,6 +72,8 @@ export function fakePlatform(device?: DeviceState) {
     mediaControls: new FakeMediaControls(),
     vibration: new FakeVibration(),
     paneHost: new FakePaneHost(),
+    http: new FakeHttpClient(),
+    lyricsConfig: new FakeLyricsConfig(),
   };
   const providers: Provider[] = [
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
@@ -88,6 +94,8 @@ export function fakePlatform(device?: DeviceState) {
     { provide: MEDIA_CONTROLS, useValue: fakes.mediaControls },
     { provide: VIBRATION, useValue: fakes.vibration },
     { provide: PANE_HOST, useValue: fakes.paneHost },
+    { provide: HTTP_CLIENT, useValue: fakes.http },
+    { provide: LYRICS_CONFIG, useValue: fakes.lyricsConfig },
   ];
   return { ...fakes, providers };
 }

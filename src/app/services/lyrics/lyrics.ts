@@ -6,7 +6,7 @@ import { Song, UNKNOWN } from '../records';
 import { Constructor } from '../shared/mixin';
 import { withTimeLimit } from '../shared/time-limit';
 import { FoundLyrics, firstLyricsUrl, foundLyrics } from './lyrics-answers';
-import { lyricsHeaders, searchUrl } from './lyrics-requests';
+import { LyricsRequest, lyricsRequest, searchRequest } from './lyrics-requests';
 import { LYRICS_REQUEST_LIMIT_MS, LYRICS_TEXTS } from './lyrics-texts';
 
 /** The lyrics of the playing song, looked up in the lyrics web service. */
@@ -63,16 +63,16 @@ export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
 
     private async searchLyrics(text: string): Promise<unknown> {
       const config = await this.lyricsConfig.load();
-      return this.askLyricsService(searchUrl(config, text));
+      return this.askLyricsService(searchRequest(config, text));
     }
 
     private async lyricsOf(search: Promise<unknown>): Promise<FoundLyrics> {
-      const url = firstLyricsUrl(await search);
+      const address = firstLyricsUrl(await search);
       const config = await this.lyricsConfig.load();
-      return foundLyrics(await this.askLyricsService(url, lyricsHeaders(config)));
+      return foundLyrics(await this.askLyricsService(lyricsRequest(config, address)));
     }
 
-    private askLyricsService(url: string, headers?: Record<string, string>): Promise<unknown> {
+    private askLyricsService({ url, headers }: LyricsRequest): Promise<unknown> {
       const answer = this.lyricsHttp.getJson(url, headers);
       return withTimeLimit(answer, LYRICS_REQUEST_LIMIT_MS, 'the lyrics web service');
     }

@@ -1,0 +1,284 @@
+import { generateKeyPairSync, sign } from 'node:crypto';
+import { once } from 'node:events';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { handleError } from '../error-handler.js';
+import { createFixture } from '../test-fixtures.js';
+import {
+  KEY_MARKER,
+  httpsUpstream,
+  lyricsForwarder,
+  lyricsSettingsFrom,
+  type LyricsForwarderOptions,
+  type Upstream,
+} from './lyrics-forwarder.js';
+
+const KEY = 'S3cretLyricsKey' + 'x'.repeat(41);
+
+const der = (tag: number, ...parts: Buffer[]): Buffer => {
+  const body = Buffer.concat(parts);
+  const size = body.length;
+  const length = size < 0x80 ? [size] : size < 0x100 ? [0x81, size] : [0x82, size >> 8, size & 255];
+  return Buffer.concat([Buffer.from([tag, ...length]), body]);
+};
+const sequence = (...parts: Buffer[]) => der(0x30, ...parts);
+const objectId = (hex: string) => der(0x06, Buffer.from(hex, 'hex'));
+const utcTime = (ms: number) =>
+  der(0x17, Buffer.from(`${new Date(ms).toISOString().replace(/[-:T]/g, '').slice(2, 14)}Z`));
+
+/** A self-signed certificate for `hostName`, so that the forwarder's HTTPS can be checked for real. */
+function selfSigned(hostName: string): { cert: string; key: string } {
+  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  const ecdsaWithSha256 = sequence(objectId('2a8648ce3d040302'));
+  const name = sequence(der(0x31, sequence(objectId('550403'), der(0x0c, Buffer.from(hostName)))));
+  const subjectAltName = sequence(
+    objectId('551d11'),
+    der(0x04, sequence(der(0x82, Buffer.from(hostName)))),
+  );
+  const now = Date.now();
+  const toBeSigned = sequence(
+    der(0xa0, der(0x02, Buffer.from([2]))),
+    der(0x02, Buffer.from([1])),
+    ecdsaWithSha256,
+    name,
+    sequence(utcTime(now - 60_000), utcTime(now + 86_400_000)),
+    name,
+    publicKey.export({ type: 'spki', format: 'der' }),
+    der(0xa3, sequence(subjectAltName)),
+  );
+  const signature = sign('sha256', toBeSigned, privateKey);
+  const cert = sequence(toBeSigned, ecdsaWithSha256, der(0x03, Buffer.from([0]), signature));
+  const lines = cert.toString('base64').match(/.{1,64}/g) ?? [];
+  return {
+    cert: `-----BEGIN CERTIFICATE-----\n${lines.join('\n')}\n-----END CERTIFICATE-----\n`,
+    key: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+  };
+}
+
+/** A stand-in for the lyrics web service over real HTTPS. */
+const tls = selfSigned('localhost');
+const received: { url: string; headers: IncomingHttpHeaders }[] = [];
+let respond: (response: ServerResponse) => void;
+let service: Server;
+let serviceHost: string;
+
+beforeAll(async () => {
+  service = createServer({ cert: tls.cert, key: tls.key }, (request, response) => {
+    received.push({ url: request.url ?? '', headers: request.headers });
+    respond(response);
+  });
+  service.listen(0, 'localhost');
+  await once(service, 'listening');
+  serviceHost = `localhost:${(service.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  service.closeAllConnections();
+  service.close();
+});
+
+const apps: FastifyInstance[] = [];
+let logged = '';
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((app) => app.close()));
+  received.length = 0;
+  logged = '';
+});
+
+/** The forwarder alone, with every log line it writes kept in `logged`. */
+function forwarder(options: Partial<LyricsForwarderOptions> = {}): FastifyInstance {
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logged += chunk.toString();
+      done();
+    },
+  });
+  const app = Fastify({ logger: { level: 'trace', stream } });
+  app.setErrorHandler(handleError);
+  app.register(lyricsForwarder, {
+    settings: { host: serviceHost, key: KEY },
+    upstream: httpsUpstream(tls.cert),
+    ...options,
+  });
+  apps.push(app);
+  return app;
+}
+
+const forward = (app: FastifyInstance, url: string, headers: Record<string, string> = {}) =>
+  app.inject({ url: `/api/lyrics/forward?${new URLSearchParams({ url })}`, headers });
+
+const json = (body: unknown) => (response: ServerResponse) => {
+  response.setHeader('content-type', 'application/json');
+  response.end(JSON.stringify(body));
+};
+
+describe('lyrics settings', () => {
+  it.each([
+    [{}, null],
+    [
+      { TUNARA_LYRICS_HOST: ' Lyrics.Example ', TUNARA_LYRICS_KEY: KEY },
+      { host: 'lyrics.example', key: KEY },
+    ],
+    [
+      { TUNARA_LYRICS_HOST: 'localhost:8443', TUNARA_LYRICS_KEY: KEY },
+      { host: 'localhost:8443', key: KEY },
+    ],
+  ])('reads %j', (env, settings) => {
+    expect(lyricsSettingsFrom(env)).toEqual(settings);
+  });
+
+  it.each([
+    [{ TUNARA_LYRICS_HOST: 'lyrics.example' }, /both/],
+    [{ TUNARA_LYRICS_KEY: KEY }, /both/],
+    [{ TUNARA_LYRICS_HOST: 'https://lyrics.example', TUNARA_LYRICS_KEY: KEY }, /host name/],
+    [{ TUNARA_LYRICS_HOST: 'lyrics.example/v1', TUNARA_LYRICS_KEY: KEY }, /host name/],
+    [{ TUNARA_LYRICS_HOST: 'me@lyrics.example', TUNARA_LYRICS_KEY: KEY }, /host name/],
+    [{ TUNARA_LYRICS_HOST: 'lyrics.example', TUNARA_LYRICS_KEY: `${KEY}\r\nx: y` }, /printable/],
+  ])('refuses %j without repeating the key', (env, message) => {
+    expect(() => lyricsSettingsFrom(env)).toThrow(message);
+    expect(() => lyricsSettingsFrom(env)).not.toThrow(KEY);
+  });
+});
+
+describe('GET /api/lyrics/config', () => {
+  it('tells the host and the key marker, never the key', async () => {
+    const response = await forwarder().inject({ url: '/api/lyrics/config' });
+    expect(response.json()).toEqual({ host: serviceHost, keyMarker: KEY_MARKER });
+    expect(response.body).not.toContain(KEY);
+  });
+
+  it('is part of the device server, which answers 503 until lyrics are configured', async () => {
+    const fixture = await createFixture();
+    try {
+      const response = await fixture.app().inject({ url: '/api/lyrics/config' });
+      expect(response.statusCode).toBe(503);
+      expect(response.json()).toEqual({
+        error: 'The lyrics service is not configured on the device server',
+      });
+      const configured = fixture.app({ lyrics: { host: 'lyrics.example', key: KEY } });
+      expect((await configured.inject({ url: '/api/lyrics/config' })).json()).toEqual({
+        host: 'lyrics.example',
+        keyMarker: KEY_MARKER,
+      });
+    } finally {
+      await fixture.cleanup();
+    }
+  });
+});
+
+describe('GET /api/lyrics/forward', () => {
+  it('sends the search with the key in place of the marker and every other member as given', async () => {
+    respond = json({ result: [{ api_lyrics: 'https://localhost/l/1' }] });
+    const query = `q=A%20%26%20B%20%23%3F&limit=1&apikey=${KEY_MARKER}&type=&lyrics=1`;
+
+    const response = await forward(forwarder(), `https://${serviceHost}/v1/music?${query}#top`, {
+      cookie: 'tunara_token=secret',
+      authorization: 'Bearer secret',
+    });
+
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.json()).toEqual({ result: [{ api_lyrics: 'https://localhost/l/1' }] });
+    expect(received).toHaveLength(1);
+    expect(received[0]?.url).toBe(
+      `/v1/music?q=A%20%26%20B%20%23%3F&limit=1&apikey=${KEY}&type=&lyrics=1`,
+    );
+    expect(received[0]?.headers).not.toHaveProperty('cookie');
+    expect(received[0]?.headers).not.toHaveProperty('authorization');
+  });
+
+  it('puts the key in the key header of the lyrics request', async () => {
+    respond = json({ result: { lyrics: 'la la', copyright_notice: '(c)' } });
+
+    const response = await forward(forwarder(), `https://${serviceHost}/v1/lyrics/7`, {
+      'x-happi-key': KEY_MARKER,
+    });
+
+    expect(response.json()).toEqual({ result: { lyrics: 'la la', copyright_notice: '(c)' } });
+    expect(received[0]?.headers['x-happi-key']).toBe(KEY);
+  });
+
+  it.each([
+    ['the host', 'https://lyrics.example/v1/music?q=a', true],
+    ['a subdomain', 'https://api.lyrics.example/v1/lyrics/1', true],
+    ['the host in capitals', 'https://LYRICS.EXAMPLE/v1/lyrics/1', true],
+    ['plain HTTP', 'http://lyrics.example/v1/music', false],
+    ['the host as user info', 'https://lyrics.example@evil.example/v1/music', false],
+    ['user info before the host', 'https://me:pw@lyrics.example/v1/music', false],
+    ['the host in the path', 'https://evil.example/lyrics.example', false],
+    ['the host in the query', 'https://evil.example/?lyrics.example', false],
+    ['a host that ends in its name', 'https://evillyrics.example/v1/music', false],
+    ['a host that starts with its name', 'https://lyrics.example.evil.example/v1/music', false],
+    ['another port', 'https://lyrics.example:8443/v1/music', false],
+    ['another scheme', 'file:///etc/passwd', false],
+    ['no address', 'lyrics.example/v1/music', false],
+  ])('forwards %s: %s → %s', async (_case, address, forwarded) => {
+    const sent: string[] = [];
+    const upstream: Upstream = async (url) => {
+      sent.push(url.href);
+      return { status: 200, body: '{}' };
+    };
+    const app = forwarder({ settings: { host: 'lyrics.example', key: KEY }, upstream });
+
+    const response = await forward(app, address);
+
+    expect(response.statusCode).toBe(forwarded ? 200 : 403);
+    expect(sent).toEqual(forwarded ? [new URL(address).href] : []);
+  });
+
+  it.each([
+    ['an error status', 500, 'application/json', '{"error":"x"}', /status 500/],
+    ['a redirect, not followed', 302, 'text/html', '', /status 302/],
+    ['an HTML page', 200, 'text/html', '<html>busy</html>', /not answer with JSON/],
+  ])('answers 502 for %s', async (_case, status, type, body, error) => {
+    respond = (response) => {
+      response.writeHead(status, { 'content-type': type, location: 'https://evil.example/' });
+      response.end(body);
+    };
+
+    const response = await forward(forwarder(), `https://${serviceHost}/v1/music?q=a`);
+
+    expect(response.statusCode).toBe(502);
+    expect(response.json<{ error: string }>().error).toMatch(error);
+    expect(received).toHaveLength(1);
+  });
+
+  it('answers 504 when the service does not answer in time', async () => {
+    respond = () => undefined;
+    const app = forwarder({ timeoutMs: 50 });
+
+    const response = await forward(app, `https://${serviceHost}/v1/music?apikey=${KEY_MARKER}`);
+
+    expect(response.statusCode).toBe(504);
+    expect(response.json()).toEqual({ error: 'The lyrics service did not answer in time' });
+  });
+
+  it('answers 502 when the service cannot be reached, and keeps the key out of answer and log', async () => {
+    const closedPort = `https://${serviceHost.replace(/\d+$/, '1')}/v1/music?apikey=${KEY_MARKER}`;
+    const app = forwarder({ settings: { host: 'localhost:1', key: KEY } });
+
+    const response = await forward(app, closedPort, { 'x-happi-key': KEY_MARKER });
+
+    expect(response.statusCode).toBe(502);
+    expect(response.json()).toEqual({ error: 'The lyrics service could not be reached' });
+    expect(logged).toContain('/api/lyrics/forward');
+    expect(logged).not.toContain(KEY);
+  });
+
+  it('answers 503 when lyrics are not configured, without calling out', async () => {
+    const upstream: Upstream = () => Promise.reject(new Error('called'));
+    const app = forwarder({ settings: null, upstream });
+
+    const response = await forward(app, 'https://lyrics.example/v1/music');
+
+    expect(response.statusCode).toBe(503);
+    expect(response.json()).toEqual({
+      error: 'The lyrics service is not configured on the device server',
+    });
+  });
+});
