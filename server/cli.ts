@@ -42,6 +42,11 @@ Options:
   --storage-denied  start with storage access not granted
   --test-mode       add device control for tests under /api/test
   -h, --help        print this help
+
+Environment:
+  TUNARA_TOKEN        access token (see --token)
+  TUNARA_LYRICS_HOST  host name of the lyrics web service (HTTPS), with :port if needed
+  TUNARA_LYRICS_KEY   its API key; kept on the server, never sent to the app
 `;
 
 type ValueFlag = 'music' | 'sdcard' | 'data' | 'app' | 'token' | 'port' | 'host';
