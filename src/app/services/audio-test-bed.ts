@@ -1,15 +1,43 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { vi } from 'vitest';
+import { FakeSound } from '../platform/testing/fake-audio-engine';
 import { DeviceState, FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
 import { RootComponent } from '../root.component';
 import { AudioService } from './audio.service';
 import { ExternalScanService } from './library/external-scan.service';
+import { Song } from './records';
 
 const INTERNAL = '/storage/emulated/0';
 
 /** The URL a file of the shared storage is played and read from. */
 export const internalUrl = (relative: string): string =>
   '/files' + `${INTERNAL}/${relative}`.split('/').map(encodeURIComponent).join('/');
+
+/** A library record made directly, for tests that play songs rather than scan them. */
+export function testSong(name: string, fields: Partial<Song> = {}): Song {
+  const fileName = `${name}.mp3`;
+  return {
+    name,
+    fileName,
+    path: internalUrl(fileName),
+    title: name,
+    artist: `${name} artist`,
+    album: `${name} album`,
+    genre: 'Unknown',
+    year: 'Unknown',
+    rawPath: `file://${INTERNAL}/${fileName}`,
+    item: {
+      name: fileName,
+      fullPath: `/${fileName}`,
+      nativeURL: `file://${INTERNAL}/${fileName}`,
+      isFile: true,
+      isDirectory: false,
+    },
+    date: new Date('2024-01-01T00:00:00Z'),
+    dbKey: `song_${fileName}`,
+    ...fields,
+  };
+}
 
 /**
  * The app's services over fakes of every port; `launch` creates the root view as the app
@@ -46,6 +74,23 @@ export function audioTestBed(previousRun?: DeviceState) {
     /** Lets every due timer and every answer run until `ms` have passed. */
     async wait(ms: number): Promise<void> {
       await vi.advanceTimersByTimeAsync(ms);
+    },
+    /** The sound of the last start. */
+    sound(): FakeSound {
+      const sound = platform.audioEngine.current;
+      if (!sound) throw new Error('no song has been started');
+      return sound;
+    },
+    /** Starts the song and lets the engine report that playback has begun. */
+    play(song: Song): FakeSound {
+      audio.start(song);
+      const sound = platform.audioEngine.current as FakeSound;
+      sound.handlers.onPlay();
+      return sound;
+    },
+    /** The songs the engine was given, in the order of their starts. */
+    started(): string[] {
+      return platform.audioEngine.sounds.map((sound) => sound.source);
     },
     names(): string[] {
       return audio.playlists.map((song) => song.name);

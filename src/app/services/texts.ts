@@ -7,6 +7,14 @@ export const TEXTS = {
   updatingLibrary: 'Updating library',
   timeOutSubHeader: 'Time out',
   timeOutMessage: 'No music files found',
+  songErrorSubHeader: 'Error',
+  songNotFound: 'Song not found',
+  autorepeatOn: 'Autorepeat On',
+  autorepeatOff: 'Autorepeat Off',
+  shuffleOn: 'Shuffle On',
+  shuffleOff: 'Shuffle Off',
+  /** Followed by the song's name in the media notification's ticker. */
+  nowPlaying: 'Now playing ',
 } as const;
 
 /** The picture shown for a list without a cover of its own. */

@@ -27,6 +27,7 @@ export class FakeFileSystem implements FileSystemPort {
   private readonly root = folderNode();
   private readonly listingAnswers = new Map<string, Answer<never>>();
   private readonly metadataAnswers = new Map<string, Answer<never>>();
+  private readonly writeAnswers: Answer<void>[] = [];
 
   /** Adds a file (and its folders) at an absolute native path such as /storage/emulated/0/a.mp3. */
   addFile(path: string, modified = new Date('2024-01-01T00:00:00Z'), size = 1000): void {
@@ -80,9 +81,17 @@ export class FakeFileSystem implements FileSystemPort {
     return answerWith({ kind: 'value', value, delayMs: scripted?.delayMs });
   }
 
+  /** Answers of the coming writes, one each, in order; later writes succeed at once. */
+  scriptWrites(...answers: Answer<void>[]): void {
+    this.writeAnswers.push(...answers);
+  }
+
+  /** The file holds the data once the write has completed. */
   writeFile(dir: string, name: string, data: Blob): Promise<void> {
-    this.written.set(dir + name, data);
-    return Promise.resolve();
+    const answer = this.writeAnswers.shift() ?? { kind: 'value', value: undefined };
+    return answerWith(answer).then(() => {
+      this.written.set(dir + name, data);
+    });
   }
 
   removeFile(dir: string, name: string): Promise<void> {

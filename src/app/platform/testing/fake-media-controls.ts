@@ -32,6 +32,11 @@ export class FakeMediaControls implements MediaControlsPort {
 
   /** Delivers an event as the notification or the headset would. */
   press(message: string): void {
-    this.handler?.(JSON.stringify({ message }));
+    this.deliver(JSON.stringify({ message }));
+  }
+
+  /** Delivers the event text as it is. */
+  deliver(event: string): void {
+    this.handler?.(event);
   }
 }

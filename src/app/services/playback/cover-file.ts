@@ -1,0 +1,54 @@
+import { FileSystemPort } from '../../platform/ports/file-system.port';
+
+/** The one cover file of the private data folder that the media notification shows. */
+const COVER_FILE = 'file';
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/**
+ * Writes covers one after another, so that the file ends up holding the last cover asked for
+ * even when an earlier write is slow, and skips the writes that are no longer wanted.
+ */
+export class CoverFile {
+  private writes: Promise<void> = Promise.resolve();
+  private version = 0;
+
+  constructor(
+    private readonly files: FileSystemPort,
+    private readonly logFailure: (what: string) => (error: unknown) => void,
+  ) {}
+
+  /**
+   * Replaces the file by the picture once earlier writes have ended, if `wanted` still says so
+   * then. Resolves with the native location of the picture written, or null when skipped or
+   * failed; a version query makes the location change with every write, so that no cached
+   * earlier picture shows under the one name.
+   */
+  write(base64: string, mime: string, wanted: () => boolean): Promise<string | null> {
+    const written = this.writes.then(() => (wanted() ? this.replace(base64, mime) : null));
+    this.writes = written.then(
+      () => undefined,
+      () => undefined,
+    );
+    return written;
+  }
+
+  private async replace(base64: string, mime: string): Promise<string | null> {
+    const folder = this.files.dataDirectory;
+    const picture = new Blob([base64ToBytes(base64)], { type: mime });
+    // Before the first write there is no file to remove.
+    await this.files.removeFile(folder, COVER_FILE).catch(this.logFailure('removing the cover'));
+    try {
+      await this.files.writeFile(folder, COVER_FILE, picture);
+    } catch (error) {
+      this.logFailure('writing the cover')(error);
+      return null;
+    }
+    return `${folder}${COVER_FILE}?v=${++this.version}`;
+  }
+}

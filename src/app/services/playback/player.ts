@@ -1,0 +1,183 @@
+import { inject } from '@angular/core';
+import {
+  AUDIO_ENGINE,
+  Sound,
+  SoundHandlers,
+  SoundMode,
+} from '../../platform/ports/audio-engine.port';
+import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
+import { MEDIA_CONTROLS } from '../../platform/ports/media-controls.port';
+import { PaneHandle } from '../../platform/ports/now-playing-pane.port';
+import { AudioCore } from '../audio-core';
+import { PlaylistMode, Song, UNKNOWN } from '../records';
+import { bytesToBase64 } from '../shared/base64';
+import { Constructor } from '../shared/mixin';
+import { TEXTS } from '../texts';
+import { TIMINGS } from '../timings';
+import { CoverFile } from './cover-file';
+
+/** Where a decoded sound is placed relative to the listener (x, y, z). */
+const SPATIAL_POSITION = [0.1, 0.3, 0.5] as const;
+/** The streaming engine's code for a source that is not supported or cannot be found. */
+const SOURCE_NOT_FOUND = 4;
+
+interface PlayerNeeds {
+  playlistMode: PlaylistMode;
+  next(mode: PlaylistMode): void;
+  repeatTrack(mode: PlaylistMode): void;
+  shuffleTrack(mode: PlaylistMode): void;
+  getLyrics(artist: string, title: string, song?: Song): void;
+  myPane: PaneHandle | null;
+  createPane(): void;
+  createControls(song: Song, cover: string): void;
+  removeControls(): void;
+  addRecentPlayed(song: Song): Promise<void>;
+  presentAlert(subHeader: string, message: string): void;
+}
+
+/** Plays one song at a time and keeps the shared playback state up to date. */
+export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(Base: TBase) {
+  abstract class Player extends Base {
+    private readonly soundEngine = inject(AUDIO_ENGINE);
+    private readonly playerNotification = inject(MEDIA_CONTROLS);
+    private readonly coverFile = new CoverFile(inject(FILE_SYSTEM), (what) =>
+      this.logFailure(what),
+    );
+    /** Counts starts, so that the cover of an earlier start never reaches the notification. */
+    private coverRequest = 0;
+    private progressRefresh: ReturnType<typeof setInterval> | null = null;
+
+    player: Sound | null = null;
+    /** The song playing or played last; set when playback begins, never cleared. */
+    activeTrack: Song | null = null;
+    isPlaying = false;
+    /** Position as a percentage of the duration. */
+    progress = 0;
+    /** Seconds. */
+    songDuration = 0;
+    currentArtist = '';
+    currentAlbum = '';
+    /** The active song's picture as a data URL; a song without one keeps the previous. */
+    imgUrl: string | null = null;
+    /** The cover given to the media notification, or "". */
+    albumUrl = '';
+    /** The pending removal of the notification after a pause. */
+    ctrlTimeout: ReturnType<typeof setTimeout> | null = null;
+
+    /**
+     * Replaces the current sound by the song's. The shared state changes only when the engine
+     * reports that playback has begun; until then it still belongs to the previous song.
+     */
+    start(song: Song): void {
+      this.getLyrics(song.artist, song.title, song);
+      // Stopped, never paused: a stopped sound reports nothing, so the queue stays put.
+      this.player?.stop();
+      const mode: SoundMode = this.settings.spatialEffect ? 'decoded' : 'streaming';
+      const handlers = this.soundHandlers(song, mode, () => sound);
+      const sound = this.soundEngine.createSound(song.path, mode, handlers);
+      this.player = sound;
+      if (mode === 'decoded') sound.setSpatialPosition(...SPATIAL_POSITION);
+      sound.load();
+      sound.play();
+      this.coverRequest++;
+      if (song.image) {
+        this.albumUrl = '';
+        this.arrayBufferToBase64ImageSource(song.image.data, song.image.mime, song);
+      }
+      this.createControls(song, '');
+      void this.addRecentPlayed(song);
+    }
+
+    togglePlayer(paused: boolean): void {
+      if (!this.player) return;
+      this.isPlaying = !paused;
+      if (paused) this.player.pause();
+      else this.player.play();
+      this.playerNotification.updateIsPlaying(!paused);
+    }
+
+    /** Refreshes `progress` now and makes sure the one refresh every 1000 ms runs. */
+    updateProgress(): void {
+      this.refreshProgress();
+      this.progressRefresh ??= setInterval(() => this.refreshProgress(), TIMINGS.progressRefresh);
+    }
+
+    arrayBufferToBase64ImageSource(bytes: Uint8Array, mime: string, song: Song): void {
+      const base64 = bytesToBase64(bytes);
+      this.imgUrl = `data:${mime};base64, ${base64}`;
+      this.saveImg(base64, mime, song);
+    }
+
+    /** Writes the cover file and shows the notification again with it, if the song is still the last started. */
+    saveImg(base64: string, mime: string, song: Song): void {
+      const request = this.coverRequest;
+      const current = (): boolean => request === this.coverRequest;
+      this.coverFile.write(base64, mime, current).then((url) => {
+        if (url === null || !current()) return;
+        this.albumUrl = url;
+        this.createControls(song, url);
+      }, this.logFailure('saving the cover'));
+    }
+
+    /** Events of a sound that a later start has replaced are ignored. */
+    private soundHandlers(song: Song, mode: SoundMode, sound: () => Sound): SoundHandlers {
+      const current = (): boolean => this.player === sound();
+      return {
+        onPlay: () => {
+          if (current()) this.playbackBegan(song, sound());
+        },
+        onPause: () => {
+          if (current()) this.scheduleControlsRemoval();
+        },
+        onEnd: () => {
+          if (current()) this.songEnded();
+        },
+        onLoadError: (code) => {
+          this.log.log(`loading ${song.path} failed with code ${code}`);
+          if (current() && mode === 'streaming' && code === SOURCE_NOT_FOUND)
+            this.presentAlert(TEXTS.songErrorSubHeader, TEXTS.songNotFound);
+        },
+      };
+    }
+
+    private playbackBegan(song: Song, sound: Sound): void {
+      this.cancelControlsRemoval();
+      this.isPlaying = true;
+      this.activeTrack = song;
+      this.updateProgress();
+      this.songDuration = sound.duration();
+      this.currentArtist = song.artist || UNKNOWN;
+      this.currentAlbum = song.album || UNKNOWN;
+      if (!this.myPane) this.createPane();
+    }
+
+    /** At its end a song stays where it is when no list follows; `isPlaying` is left alone. */
+    private songEnded(): void {
+      if (this.settings.autoRepeat) this.repeatTrack(this.playlistMode);
+      else if (this.settings.shuffle) this.shuffleTrack(this.playlistMode);
+      else this.next(this.playlistMode);
+    }
+
+    private refreshProgress(): void {
+      if (!this.player) return;
+      const percent = (this.player.position() / this.player.duration()) * 100;
+      // A duration still 0 gives no number.
+      this.progress = Number.isFinite(percent) ? percent : 0;
+    }
+
+    private scheduleControlsRemoval(): void {
+      // A pause that follows a pause must not leave a removal that no play event can cancel.
+      this.cancelControlsRemoval();
+      this.ctrlTimeout = setTimeout(() => {
+        this.ctrlTimeout = null;
+        this.removeControls();
+      }, TIMINGS.controlsRemoval);
+    }
+
+    private cancelControlsRemoval(): void {
+      if (this.ctrlTimeout !== null) clearTimeout(this.ctrlTimeout);
+      this.ctrlTimeout = null;
+    }
+  }
+  return Player;
+}

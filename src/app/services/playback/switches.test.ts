@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioTestBed, audioTestBed, testSong } from '../audio-test-bed';
+import { LYRICS_TEXTS } from '../lyrics/lyrics-texts';
+import { Settings } from '../records';
+import { defaultSettings, parseSettings } from '../settings';
+
+let bed: AudioTestBed;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  bed = audioTestBed();
+});
+afterEach(() => vi.useRealTimers());
+
+const stored = (): Settings => parseSettings(bed.settingsStore.get('settings') ?? '');
+
+describe('updateSettings', () => {
+  it.each([
+    ['repeat-btn', { shuffle: true }, { autoRepeat: true }],
+    ['repeat-btn', { autoRepeat: true }, {}],
+    ['shuffle-btn', { autoRepeat: true }, { shuffle: true }],
+    ['shuffle-btn', { shuffle: true }, {}],
+    ['lyrics', {}, { autoLyrics: true }],
+    ['lyrics', { autoLyrics: true }, {}],
+    ['haptic', { haptics: true, spatialEffect: true }, { spatialEffect: true }],
+    ['haptic', {}, { haptics: true }],
+    ['favourite-btn', { shuffle: true }, { shuffle: true }],
+  ] as const)('"%s" turns %j into %j and stores the settings', (controlId, before, after) => {
+    Object.assign(bed.audio.settings, before);
+
+    bed.audio.updateSettings(controlId);
+
+    const expected = { ...defaultSettings(), ...after };
+    expect(bed.audio.settings).toEqual(expected);
+    expect(stored()).toEqual(expected);
+  });
+
+  it('stores the switches as JSON text in their order', () => {
+    bed.audio.updateSettings('haptic');
+
+    expect(bed.settingsStore.get('settings')).toBe(
+      '{"spatialEffect":false,"haptics":true,"autoRepeat":false,"shuffle":false,"autoLyrics":false}',
+    );
+  });
+
+  it('looks up the lyrics of the active song at once when lyrics are switched on', () => {
+    bed.play(testSong('A'));
+
+    bed.audio.updateSettings('lyrics');
+
+    expect(bed.audio.lyrics).toBe(LYRICS_TEXTS.loading);
+    expect([bed.audio.song_artist, bed.audio.song_title]).toEqual(['A artist', 'A']);
+  });
+
+  it('looks nothing up before a song is active', () => {
+    bed.audio.updateSettings('lyrics');
+
+    expect(bed.audio.lyrics).toBeNull();
+  });
+});
+
+describe('presentToast', () => {
+  it('confirms each tap of repeat and shuffle for 2000 ms', () => {
+    const taps = ['repeat-btn', 'shuffle-btn', 'repeat-btn', 'repeat-btn', 'shuffle-btn'];
+    for (const controlId of taps) {
+      bed.audio.updateSettings(controlId);
+      bed.audio.presentToast(controlId);
+    }
+
+    expect(bed.feedback.toasts).toEqual(
+      ['Autorepeat On', 'Shuffle On', 'Autorepeat On', 'Autorepeat Off', 'Shuffle On'].map(
+        (message) => ({ message, durationMs: 2000 }),
+      ),
+    );
+    expect(bed.audio.toastMessage).toBe('Shuffle On');
+  });
+
+  it('still shows the notices of the favourites', () => {
+    bed.audio.checkFavourites(testSong('A'), true);
+
+    expect(bed.feedback.toasts.map((toast) => toast.message)).toEqual(['Added song to favourites']);
+  });
+});

@@ -1,0 +1,69 @@
+import { AudioCore } from '../audio-core';
+import { Settings, Song } from '../records';
+import { SETTINGS_KEYS } from '../store-keys';
+import { Constructor } from '../shared/mixin';
+import { TEXTS } from '../texts';
+
+/** Ids of the controls that flip a switch: the pane's toggles and the Settings screen's. */
+export const SWITCH_CONTROLS = {
+  repeat: 'repeat-btn',
+  shuffle: 'shuffle-btn',
+  lyrics: 'lyrics',
+  haptics: 'haptic',
+} as const;
+
+interface SwitchNeeds {
+  activeTrack: Song | null;
+  getLyrics(artist: string, title: string, song?: Song): void;
+  /** Shows a toast with the message, which stands in `toastMessage` from then on. */
+  presentToast(message: string): void;
+}
+
+/** The confirmation of the repeat or shuffle switch in its state now; null for other controls. */
+function switchConfirmation(controlId: string, settings: Settings): string | null {
+  if (controlId === SWITCH_CONTROLS.repeat)
+    return settings.autoRepeat ? TEXTS.autorepeatOn : TEXTS.autorepeatOff;
+  if (controlId === SWITCH_CONTROLS.shuffle)
+    return settings.shuffle ? TEXTS.shuffleOn : TEXTS.shuffleOff;
+  return null;
+}
+
+/** The switches the listener flips by tapping a control; every flip stores the settings. */
+export function withSwitches<TBase extends Constructor<AudioCore & SwitchNeeds>>(Base: TBase) {
+  abstract class Switches extends Base {
+    /** Flips from the stored value, whatever the control shows; repeat and shuffle exclude each other. */
+    updateSettings(controlId: string): void {
+      const settings = this.settings;
+      switch (controlId) {
+        case SWITCH_CONTROLS.repeat:
+          settings.autoRepeat = !settings.autoRepeat;
+          if (settings.autoRepeat) settings.shuffle = false;
+          break;
+        case SWITCH_CONTROLS.shuffle:
+          settings.shuffle = !settings.shuffle;
+          if (settings.shuffle) settings.autoRepeat = false;
+          break;
+        case SWITCH_CONTROLS.lyrics:
+          settings.autoLyrics = !settings.autoLyrics;
+          if (settings.autoLyrics && this.activeTrack) {
+            this.getLyrics(this.activeTrack.artist, this.activeTrack.title, this.activeTrack);
+          }
+          break;
+        case SWITCH_CONTROLS.haptics:
+          settings.haptics = !settings.haptics;
+          break;
+      }
+      this.settingsStore.set(SETTINGS_KEYS.settings, JSON.stringify(settings));
+    }
+
+    /**
+     * After `updateSettings` with the repeat or shuffle control, confirms the switch's new
+     * state; anything else passed in is a message of its own (the collections' notices).
+     */
+    override presentToast(controlIdOrMessage: string): void {
+      const confirmation = switchConfirmation(controlIdOrMessage, this.settings);
+      super.presentToast(confirmation ?? controlIdOrMessage);
+    }
+  }
+  return Switches;
+}
