@@ -1,5 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { AppLifecyclePort } from '../ports/app-lifecycle.port';
+import { MEDIA_CONTROLS } from '../ports/media-controls.port';
+import { endEverySound } from './howler-audio-engine';
 
 const BACK_KEY = 'Escape';
 const CLOSED_TEXT = 'Tunara has closed.';
@@ -18,6 +20,9 @@ const OPEN_MENU = 'ion-menu.show-menu';
  */
 @Injectable()
 export class BrowserAppLifecycle implements AppLifecyclePort {
+  private readonly mediaControls = inject(MEDIA_CONTROLS);
+  private exited = false;
+
   ready(): Promise<void> {
     if (document.readyState !== 'loading') return Promise.resolve();
     return new Promise((resolve) =>
@@ -27,12 +32,18 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
 
   onBackButton(handler: () => void): void {
     document.addEventListener('keydown', (event) => {
-      if (event.key === BACK_KEY && !event.repeat && !ionicTakesEscape()) handler();
+      if (event.key === BACK_KEY && !event.repeat && !this.exited && !ionicTakesEscape()) handler();
     });
   }
 
-  /** Playback and notification are the services' to stop; this only closes the page. */
+  /**
+   * A tab outlives the app: as the end of its process would on the phone, exit ends every sound
+   * and the notification, so that no key reaches the closed app, and leaves a closed screen.
+   */
   exitApp(): void {
+    this.exited = true;
+    endEverySound();
+    void this.mediaControls.destroy();
     const message = document.createElement('p');
     message.textContent = CLOSED_TEXT;
     const startAgain = document.createElement('a');

@@ -1,13 +1,18 @@
 import type { Provider } from '@angular/core';
 import { APP_LIFECYCLE } from '../ports/app-lifecycle.port';
+import { AUDIO_ENGINE } from '../ports/audio-engine.port';
 import { BACKGROUND_MODE } from '../ports/background-mode.port';
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
+import { HTTP_CLIENT } from '../ports/http-client.port';
 import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
+import { LYRICS_CONFIG } from '../ports/lyrics-config.port';
+import { MEDIA_CONTROLS } from '../ports/media-controls.port';
 import { MILESTONES } from '../ports/milestones.port';
 import { NATIVE_PATH } from '../ports/native-path.port';
 import { NAVIGATION } from '../ports/navigation.port';
+import { PANE_HOST } from '../ports/now-playing-pane.port';
 import { SETTINGS_STORE } from '../ports/settings-store.port';
 import { SPLASH_SCREEN } from '../ports/splash-screen.port';
 import { STORAGE_DIAGNOSTIC } from '../ports/storage-diagnostic.port';
@@ -16,14 +21,19 @@ import { USER_FEEDBACK } from '../ports/user-feedback.port';
 import { VIBRATION } from '../ports/vibration.port';
 import { BrowserAppLifecycle } from './browser-app-lifecycle';
 import { ConsoleDebugLog } from './console-debug-log';
+import { CupertinoPaneHost } from './cupertino-pane-host';
 import { DeviceFileSystem } from './device-file-system';
 import { DeviceFileUrl } from './device-file-url';
+import { DeviceLyricsConfig } from './device-lyrics-config';
 import { DeviceNativePath } from './device-native-path';
 import { DeviceStorageDiagnostic } from './device-storage-diagnostic';
 import { DomSplashScreen } from './dom-splash-screen';
+import { FetchHttpClient } from './fetch-http-client';
+import { HowlerAudioEngine } from './howler-audio-engine';
 import { IndexedDbStore } from './indexed-db-store';
 import { IonicUserFeedback } from './ionic-user-feedback';
 import { LocalSettingsStore } from './local-settings-store';
+import { MediaSessionControls } from './media-session-controls';
 import { NavigatorVibration } from './navigator-vibration';
 import { PageBackgroundMode } from './page-background-mode';
 import { PerformanceMilestones } from './performance-milestones';
@@ -33,14 +43,19 @@ import { RouterNavigation } from './router-navigation';
 /** Every port filled by its browser adapter. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: APP_LIFECYCLE, useClass: BrowserAppLifecycle },
+  { provide: AUDIO_ENGINE, useClass: HowlerAudioEngine },
   { provide: BACKGROUND_MODE, useClass: PageBackgroundMode },
   { provide: DEBUG_LOG, useClass: ConsoleDebugLog },
   { provide: FILE_SYSTEM, useClass: DeviceFileSystem },
   { provide: FILE_URL, useClass: DeviceFileUrl },
+  { provide: HTTP_CLIENT, useClass: FetchHttpClient },
   { provide: KEY_VALUE_STORE, useClass: IndexedDbStore },
+  { provide: LYRICS_CONFIG, useClass: DeviceLyricsConfig },
+  { provide: MEDIA_CONTROLS, useClass: MediaSessionControls },
   { provide: MILESTONES, useClass: PerformanceMilestones },
   { provide: NATIVE_PATH, useClass: DeviceNativePath },
   { provide: NAVIGATION, useClass: RouterNavigation },
+  { provide: PANE_HOST, useClass: CupertinoPaneHost },
   { provide: SETTINGS_STORE, useClass: LocalSettingsStore },
   { provide: SPLASH_SCREEN, useClass: DomSplashScreen },
   { provide: STORAGE_DIAGNOSTIC, useClass: DeviceStorageDiagnostic },

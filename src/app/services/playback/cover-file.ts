@@ -16,7 +16,6 @@ function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
  */
 export class CoverFile {
   private writes: Promise<void> = Promise.resolve();
-  private version = 0;
 
   constructor(
     private readonly files: FileSystemPort,
@@ -26,8 +25,7 @@ export class CoverFile {
   /**
    * Replaces the file by the picture once earlier writes have ended, if `wanted` still says so
    * then. Resolves with the native location of the picture written, or null when skipped or
-   * failed; a version query makes the location change with every write, so that no cached
-   * earlier picture shows under the one name.
+   * failed.
    */
   write(base64: string, mime: string, wanted: () => boolean): Promise<string | null> {
     const written = this.writes.then(() => (wanted() ? this.replace(base64, mime) : null));
@@ -49,6 +47,6 @@ export class CoverFile {
       this.logFailure('writing the cover')(error);
       return null;
     }
-    return `${folder}${COVER_FILE}?v=${++this.version}`;
+    return `${folder}${COVER_FILE}`;
   }
 }

@@ -212,8 +212,8 @@ describe('the cover', () => {
 
     await bed.wait(0);
 
-    expect(bed.audio.albumUrl).toBe(`${COVER_URL}?v=1`);
-    expect(covers()).toEqual(['', `${COVER_URL}?v=1`]);
+    expect(bed.audio.albumUrl).toBe(COVER_URL);
+    expect(covers()).toEqual(['', COVER_URL]);
     const file = bed.fileSystem.written.get(`${bed.fileSystem.dataDirectory}file`);
     expect(file?.type).toBe('image/png');
     expect([...new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual([
@@ -221,13 +221,15 @@ describe('the cover', () => {
     ]);
   });
 
-  it('gives every written cover an address of its own, so no cached picture shows', async () => {
+  it('shows each written cover again, once its file holds the new picture', async () => {
     bed.audio.start(withPicture('A', [1]));
     await bed.wait(0);
     bed.audio.start(withPicture('B', [2]));
     await bed.wait(0);
 
-    expect(covers()).toEqual(['', `${COVER_URL}?v=1`, '', `${COVER_URL}?v=2`]);
+    expect(covers()).toEqual(['', COVER_URL, '', COVER_URL]);
+    const file = bed.fileSystem.written.get(`${bed.fileSystem.dataDirectory}file`);
+    expect([...new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0))]).toEqual([2]);
   });
 
   it('keeps the picture of the pane for a song without one', async () => {

@@ -1,0 +1,71 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DeviceServer } from '../../support/device-server';
+import { MusicFolder } from '../../support/music-folder';
+
+const HARNESS_DIR = join(import.meta.dirname, '..', 'harness');
+
+/** The device server's URL of a file of the shared storage. */
+export const songUrl = (relative: string): string => `/files/storage/emulated/0/${relative}`;
+
+/** The one-second song of the music folder. */
+export const SONG = songUrl('Music/song.mp3');
+
+interface HarnessWorker {
+  /** A device server over a small music folder, serving the harness page. */
+  device: DeviceServer;
+}
+
+interface HarnessFixtures {
+  /** A fresh page of the harness, failing the test on any error it reports. */
+  harness: Page;
+}
+
+/** Bundles the harness page and its adapters into a folder the device server serves. */
+async function buildHarness(appDir: string): Promise<void> {
+  copyFileSync(join(HARNESS_DIR, 'index.html'), join(appDir, 'index.html'));
+  await build({
+    entryPoints: [join(HARNESS_DIR, 'harness.ts')],
+    outfile: join(appDir, 'harness.js'),
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    tsconfig: join(import.meta.dirname, '..', '..', '..', 'tsconfig.json'),
+    logLevel: 'error',
+  });
+}
+
+export const test = base.extend<HarnessFixtures, HarnessWorker>({
+  device: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a worker needs from it
+    async ({}, use) => {
+      const appDir = mkdtempSync(join(tmpdir(), 'tunara-e2e-harness-'));
+      const music = new MusicFolder();
+      music.addSong('Music/song.mp3', { title: 'Song', artist: 'Artist' });
+      await buildHarness(appDir);
+      const device = await DeviceServer.start({ music: music.root, app: appDir });
+      await use(device);
+      await device.stop();
+      music.dispose();
+      rmSync(appDir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  harness: async ({ page, device }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
+    await page.goto(device.url);
+    await page.waitForFunction(() => window.harness !== undefined);
+    await use(page);
+    expect(errors, 'errors on the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** The events of the sound created last. */
+export const soundEvents = (page: Page): Promise<string[]> =>
+  page.evaluate(() => window.harness.events);
