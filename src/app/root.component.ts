@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ElementRef, ViewChild, inject } from '@angular/core';
 import { APP_LIFECYCLE } from './platform/ports/app-lifecycle.port';
 import { BACKGROUND_MODE } from './platform/ports/background-mode.port';
 import { DEBUG_LOG } from './platform/ports/debug-log.port';
@@ -40,11 +40,14 @@ export class RootComponent {
   /** Answers of an earlier poll's questions must not act on a later poll. */
   private pollGeneration = 0;
   private knownPathsRead: Promise<unknown> = Promise.resolve();
+  @ViewChild('sideMenu', { read: ElementRef })
+  private sideMenu?: ElementRef<HTMLIonMenuElement>;
 
   constructor() {
     this.initializeApp();
     this.backButtonEvent();
     this.backgroundEvent();
+    this.lowerPaneOnNavigation();
     this.readLaunchMarker();
   }
 
@@ -130,6 +133,14 @@ export class RootComponent {
       this.backgroundMode.disableBatteryOptimizations();
       this.log.log('entered background mode');
     });
+  }
+
+  toggleMenu(): void {
+    this.sideMenu?.nativeElement.toggle().catch(this.logFailure('toggling the side menu'));
+  }
+
+  private lowerPaneOnNavigation(): void {
+    this.navigation.onNavigationStart(() => this.audio.closePane());
   }
 
   private readLaunchMarker(): void {

@@ -1,0 +1,121 @@
+import { Page } from '@playwright/test';
+import { APP_CONFIG } from '../../src/app/app-config';
+import { loadingMessage, reachedMilestone } from '../support/app-state';
+import { completeFirstLaunch, expect, test } from '../library/launch-test';
+
+const HOME_TILES = [
+  ['All Songs', 'musical-notes'],
+  ['Recently Added', 'add-circle'],
+  ['Recently Played', 'musical-note'],
+  ['Favourites', 'heart'],
+  ['Playlists', 'play-circle'],
+];
+
+const home = (page: Page) => page.locator('app-home');
+const searchButton = (page: Page) => home(page).getByRole('button', { name: 'Search' });
+const sideMenu = (page: Page) => page.locator('ion-menu');
+
+/** A device whose first launch is over, so that no loading indicator covers the screens. */
+async function launchedApp(page: Page, device: Parameters<typeof completeFirstLaunch>[1]) {
+  await completeFirstLaunch(page, device, 1);
+  await expect(loadingMessage(page)).toHaveCount(0);
+}
+
+test('the empty path opens home, whose tiles and search button open their screens', async ({
+  page,
+  device,
+  music,
+}) => {
+  music.addSong('Music/One.mp3', { title: 'One' });
+  await launchedApp(page, device);
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home(page).locator('ion-title')).toHaveText('Tunara');
+  const tiles = home(page).locator('ion-card');
+  await expect(tiles).toHaveText(HOME_TILES.map(([title]) => title));
+  const icons = await tiles
+    .locator('ion-icon')
+    .evaluateAll((elements) => elements.map((icon) => (icon as HTMLIonIconElement).name));
+  expect(icons).toEqual(HOME_TILES.map(([, icon]) => icon));
+  await expect(searchButton(page)).toBeVisible();
+
+  await tiles.filter({ hasText: 'All Songs' }).click();
+  await expect(page).toHaveURL(/\/allsongs$/);
+  await page.locator('app-allsongs ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await searchButton(page).click();
+  await expect(page).toHaveURL(/\/search$/);
+});
+
+test('the side menu opens from the menu button and its About item opens the about screen', async ({
+  page,
+  device,
+  music,
+}) => {
+  music.addSong('Music/One.mp3', { title: 'One' });
+  await launchedApp(page, device);
+
+  await home(page).locator('ion-menu-button').click();
+  await expect(sideMenu(page).locator('ion-item')).toHaveText(['Settings', 'About']);
+  const header = await sideMenu(page).locator('.menu-header').boundingBox();
+  expect(header?.height).toBeCloseTo(page.viewportSize()!.height * 0.27, 0);
+
+  await sideMenu(page).locator('ion-item', { hasText: 'About' }).click();
+  await expect(page).toHaveURL(/\/about$/);
+  const about = page.locator('app-about');
+  await expect(about.locator('ion-title')).toHaveText('About');
+  await expect(about.getByRole('heading', { name: 'Tunara 1.5' })).toBeVisible();
+  await expect(about.getByRole('link', { name: APP_CONFIG.creditName })).toHaveAttribute(
+    'href',
+    `mailto:${APP_CONFIG.creditMail}`,
+  );
+  const turn = await about
+    .locator('img.icon')
+    .evaluate((icon) => getComputedStyle(icon))
+    .then(({ animationDuration, animationIterationCount, animationTimingFunction }) => ({
+      animationDuration,
+      animationIterationCount,
+      animationTimingFunction,
+    }));
+  expect(turn).toEqual({
+    animationDuration: '4s',
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  });
+  await expect(sideMenu(page)).toBeHidden();
+
+  await about.locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(home(page).locator('ion-card')).toHaveCount(HOME_TILES.length);
+});
+
+test('while a later launch adds a song, home shows "Updating library" in place of the search button', async ({
+  page,
+  device,
+  music,
+}) => {
+  music.addSong('Music/One.mp3', { title: 'One' });
+  await launchedApp(page, device);
+
+  music.addSong('Music/Two.mp3', { title: 'Two' });
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/Music/Two.mp3'),
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+  );
+  await page.reload();
+
+  const updating = home(page).locator('.updating');
+  await expect(updating).toHaveText('Updating library');
+  await expect(updating.locator('ion-spinner')).toBeVisible();
+  await expect(searchButton(page)).toHaveCount(0);
+
+  release();
+  await reachedMilestone(page, 'scan-settled');
+  await expect(updating).toHaveCount(0);
+  await expect(searchButton(page)).toBeVisible();
+});

@@ -1,0 +1,16 @@
+import { Component, inject } from '@angular/core';
+import { APP_CONFIG } from '../../app-config';
+import { AudioService } from '../../services/audio.service';
+
+/** The app's name and version, its icon and the credit line. */
+@Component({
+  selector: 'app-about',
+  templateUrl: './about.page.html',
+  styleUrl: './about.page.scss',
+  standalone: false,
+})
+export class AboutPage {
+  protected readonly audio = inject(AudioService);
+  protected readonly creditName = APP_CONFIG.creditName;
+  protected readonly creditLink = `mailto:${APP_CONFIG.creditMail}`;
+}

@@ -1,0 +1,25 @@
+import { Component, inject } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { AudioService } from '../../services/audio.service';
+import { HOME_TILES, SEARCH_ROUTE } from './home-tiles';
+
+/** The start screen: tiles that lead to the library and collection screens. */
+@Component({
+  selector: 'app-home',
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  standalone: false,
+})
+export class HomePage {
+  protected readonly audio = inject(AudioService);
+  private readonly navController = inject(NavController);
+
+  protected readonly tiles = HOME_TILES;
+  protected readonly searchRoute = SEARCH_ROUTE;
+
+  /** Pushed on the stack, so that the opened screen's back button returns here. */
+  protected openScreen(route: string): void {
+    this.audio.vibe();
+    void this.navController.navigateForward(route);
+  }
+}

@@ -1,0 +1,21 @@
+import { Component, Input } from '@angular/core';
+import { Song } from '../../services/records';
+import { lastModifiedText } from './last-modified-text';
+
+/**
+ * The tags and file facts of one song, shown in a translucent popover. Openers pass the song
+ * as `componentProps: { songDetails: song }`.
+ */
+@Component({
+  selector: 'app-song-details',
+  templateUrl: './song-details.component.html',
+  styleUrl: './song-details.component.scss',
+  standalone: false,
+})
+export class SongDetailsComponent {
+  @Input({ required: true }) songDetails!: Song;
+
+  protected get lastModified(): string {
+    return lastModifiedText(this.songDetails.date);
+  }
+}
