@@ -55,11 +55,11 @@ describe('PUT /api/data/file', () => {
 });
 
 describe('DELETE /api/data/file', () => {
-  it('removes the cover file, then answers 404', async () => {
+  it('removes the cover file, and answers the same when there is none', async () => {
     await writeTree(fixture.data, { file: 'x' });
     expect((await app.inject({ method: 'DELETE', url: '/api/data/file' })).statusCode).toBe(204);
     expect(await readdir(fixture.data)).toEqual([]);
-    expect((await app.inject({ method: 'DELETE', url: '/api/data/file' })).statusCode).toBe(404);
+    expect((await app.inject({ method: 'DELETE', url: '/api/data/file' })).statusCode).toBe(204);
   });
 
   it('refuses to remove any other name', async () => {

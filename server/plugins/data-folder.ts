@@ -58,14 +58,8 @@ export const dataFolder: FastifyPluginAsync<DataFolderOptions> = async (app, { d
     '/api/data/:name',
     { onRequest: onlyTheCover, schema },
     async (_request, reply) => {
-      try {
-        await rm(target);
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
-          throw new HttpError(404, 'The file does not exist');
-        }
-        throw error;
-      }
+      // Removing what is not there succeeds: the app removes the cover before its first write.
+      await rm(target, { force: true });
       return reply.code(204).send();
     },
   );
