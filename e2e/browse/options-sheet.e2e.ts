@@ -1,0 +1,69 @@
+import { LIBRARY_SIZE, writeBrowseLibrary } from './browse-library';
+import { openAllSongs, sheetEntries, songRow, tabPage } from './browse-screen';
+import { completeFirstLaunch, expect, test } from './browse-test';
+
+interface ShareLog {
+  tunaraShared: { url?: string; text?: string; title?: string; files?: string[] }[];
+}
+
+test('a tapped song plays, marked with its artist and album; a row’s options sheet leaves it playing', async ({
+  page,
+  device,
+  music,
+}) => {
+  // A browser that can share files, whose sharing the test reads back.
+  await page.addInitScript(() => {
+    const shared: ShareLog['tunaraShared'] = [];
+    (window as unknown as ShareLog).tunaraShared = shared;
+    navigator.canShare = () => true;
+    navigator.share = async (data?: ShareData) => {
+      shared.push({ ...data, files: data?.files?.map((file) => file.name) });
+    };
+  });
+  writeBrowseLibrary(music);
+  await completeFirstLaunch(page, device, LIBRARY_SIZE);
+  const screen = await openAllSongs(page);
+  const songs = tabPage(screen, 'Songs');
+
+  await songRow(songs, 'song 003').click();
+  const playing = songs.locator('.song.playing');
+  await expect(playing.locator('.name')).toHaveText('song 003');
+  await expect(playing.locator('.elapsed')).toHaveText(/^00:0[1-9]$/);
+  const markedGroup = (tab: 'Artists' | 'Albums') =>
+    tabPage(screen, tab).locator('.group.playing .name');
+  await screen.getByRole('tab', { name: 'Artists' }).click();
+  await expect(markedGroup('Artists')).toHaveText(['Ann Arbor']);
+  await screen.getByRole('tab', { name: 'Albums' }).click();
+  await expect(markedGroup('Albums')).toHaveText(['second wind']);
+  await screen.getByRole('tab', { name: 'Songs' }).click();
+
+  const openOptions = async () => {
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await songRow(songs, 'Song 006').getByRole('button', { name: 'Options' }).click();
+  };
+  await openOptions();
+  await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Options');
+  await expect(sheetEntries(page)).toHaveText([
+    'Play',
+    'Share',
+    'Details',
+    'Add to favourites',
+    'Cancel',
+  ]);
+  await expect(playing.locator('.name')).toHaveText('song 003');
+  await sheetEntries(page).getByText('Add to favourites').click();
+  await expect(page.locator('ion-toast')).toHaveText('Added song to favourites');
+
+  await openOptions();
+  await expect(sheetEntries(page).nth(3)).toHaveText('Remove from favourites');
+  await expect(sheetEntries(page).nth(3)).toHaveClass(/\bred\b/);
+  await sheetEntries(page).getByText('Share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as ShareLog).tunaraShared))
+    .toEqual([{ url: 'file:///storage/emulated/0/Music/track-6.mp3', files: ['track-6.mp3'] }]);
+
+  await openOptions();
+  await sheetEntries(page).getByText('Details').click();
+  await expect(page.locator('ion-popover app-song-details')).toContainText('Name: track-6.mp3');
+  await expect(playing.locator('.name')).toHaveText('song 003');
+});

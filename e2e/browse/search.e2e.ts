@@ -1,0 +1,48 @@
+import { LIBRARY_SIZE, writeBrowseLibrary } from './browse-library';
+import {
+  openAllSongs,
+  sheetEntries,
+  songNames,
+  songRow,
+  tabPage,
+  topScreen,
+} from './browse-screen';
+import { completeFirstLaunch, expect, test } from './browse-test';
+
+test('search finds songs by name as typed, plays a result, and is empty again once left', async ({
+  page,
+  device,
+  music,
+}) => {
+  const songs = writeBrowseLibrary(music);
+  await completeFirstLaunch(page, device, LIBRARY_SIZE);
+  const allSongs = await openAllSongs(page);
+  await allSongs.getByRole('button', { name: 'Search' }).click();
+  const search = topScreen(page, 'app-search');
+  const input = search.locator('ion-searchbar input');
+  const noSongs = search.getByText('No songs found');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveAttribute('placeholder', 'Search songs by name');
+  await expect(noSongs).toBeVisible();
+
+  await input.pressSequentially('SONG 01');
+  const found = songs.slice(10, 20).map((song) => song.name);
+  await expect(search.locator('.song .name')).toHaveText(found);
+  expect(await songNames(search)).toEqual(found);
+  await input.fill('arbor');
+  await expect(noSongs).toBeVisible();
+
+  await input.fill('song 009');
+  await songRow(search, 'song 009').click();
+  await expect(search.locator('.song.playing .name')).toHaveText('song 009');
+  await songRow(search, 'song 009').getByRole('button', { name: 'Options' }).click();
+  await expect(sheetEntries(page)).toHaveText(['Play', 'Share', 'Details', 'Cancel']);
+  await sheetEntries(page).getByText('Cancel').click();
+
+  await page.goBack();
+  const songsTab = tabPage(allSongs, 'Songs');
+  await expect(songsTab.locator('.song.playing .name')).toHaveText('song 009');
+  await allSongs.getByRole('button', { name: 'Search' }).click();
+  await expect(search.locator('ion-searchbar input')).toHaveValue('');
+  await expect(search.getByText('No songs found')).toBeVisible();
+});

@@ -1,0 +1,24 @@
+import { Directive, Input, TemplateRef, inject } from '@angular/core';
+
+export interface RowContext<T> {
+  $implicit: T;
+}
+
+/** Marks the template that draws one row of a virtual list, typed by the list's items. */
+@Directive({ selector: 'ng-template[appRow]', standalone: false })
+export class RowTemplateDirective<T> {
+  /** The list whose items the rows show; it gives the template its item type. */
+  @Input({ required: true }) appRowOf: readonly T[] = [];
+
+  readonly template: TemplateRef<RowContext<T>> = inject(TemplateRef);
+
+  /** Only the template type checker reads this; it never runs. */
+  /* eslint-disable @typescript-eslint/no-unused-vars */
+  static ngTemplateContextGuard<T>(
+    _directive: RowTemplateDirective<T>,
+    context: unknown,
+  ): context is RowContext<T> {
+    return true;
+  }
+  /* eslint-enable @typescript-eslint/no-unused-vars */
+}

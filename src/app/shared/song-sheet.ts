@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { ActionSheetButton, ActionSheetController, PopoverController } from '@ionic/angular';
+import { SongDetailsComponent } from '../pages/song-details/song-details.component';
+import { DEBUG_LOG } from '../platform/ports/debug-log.port';
+import { Song } from '../services/records';
+import { SongSharing } from './song-sharing';
+
+export const SONG_SHEET_TEXTS = {
+  header: 'Options',
+  play: 'Play',
+  share: 'Share',
+  details: 'Details',
+  cancel: 'Cancel',
+} as const;
+
+/** The options sheet of a song row, the details popover and sharing, shared by the song lists. */
+@Injectable({ providedIn: 'root' })
+export class SongSheet {
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly popovers = inject(PopoverController);
+  private readonly sharing = inject(SongSharing);
+  private readonly log = inject(DEBUG_LOG);
+
+  /**
+   * Opens the sheet "Options" of a song: "Play" (the screen's own way of playing), "Share",
+   * "Details", the screen's `extra` entries, then "Cancel".
+   */
+  open(song: Song, play: () => void, extra: ActionSheetButton[] = []): void {
+    this.actionSheets
+      .create({
+        header: SONG_SHEET_TEXTS.header,
+        buttons: [
+          { text: SONG_SHEET_TEXTS.play, icon: 'play-circle', handler: play },
+          { text: SONG_SHEET_TEXTS.share, icon: 'share', handler: () => this.shareSong(song) },
+          {
+            text: SONG_SHEET_TEXTS.details,
+            icon: 'information-circle',
+            handler: () => this.presentPopover(song),
+          },
+          ...extra,
+          { text: SONG_SHEET_TEXTS.cancel, icon: 'close', role: 'cancel' },
+        ],
+      })
+      .then((sheet) => sheet.present())
+      .catch((error: unknown) => this.log.log('options sheet failed', error));
+  }
+
+  shareSong(song: Song): void {
+    this.sharing.shareSong(song);
+  }
+
+  /** The translucent popover with the song's tags and file facts. */
+  presentPopover(song: Song): void {
+    this.popovers
+      .create({
+        component: SongDetailsComponent,
+        componentProps: { songDetails: song },
+        translucent: true,
+      })
+      .then((popover) => popover.present())
+      .catch((error: unknown) => this.log.log('song details failed', error));
+  }
+}

@@ -1,0 +1,36 @@
+import { Component, ContentChild, DoCheck, Input } from '@angular/core';
+import { LiveListSource } from './live-list-source';
+import { RowTemplateDirective } from './row-template.directive';
+
+/** Every row of a virtual list has this height, which lets the list place rows unseen. */
+export const ROW_HEIGHT_PX = 64;
+/** Rows are built this far beyond the visible part, so that a fling shows no gap. */
+const MIN_BUFFER_PX = 600;
+const MAX_BUFFER_PX = 1200;
+
+/**
+ * A scrolling list that builds only the rows in view, each drawn by the `appRow` template it
+ * is given, and follows a list that its owner changes in place. Content placed inside scrolls
+ * above the rows; below them stays room for the collapsed now-playing pane.
+ */
+@Component({
+  selector: 'app-virtual-list',
+  templateUrl: './virtual-list.component.html',
+  styleUrl: './virtual-list.component.scss',
+  standalone: false,
+})
+export class VirtualListComponent<T> implements DoCheck {
+  @Input({ required: true }) items: readonly T[] = [];
+  /** The screen's header that slides away while the list scrolls down, if it should. */
+  @Input() header: HTMLElement | null = null;
+  @ContentChild(RowTemplateDirective, { static: true }) row!: RowTemplateDirective<T>;
+
+  protected readonly source = new LiveListSource<T>();
+  protected readonly rowHeight = ROW_HEIGHT_PX;
+  protected readonly minBuffer = MIN_BUFFER_PX;
+  protected readonly maxBuffer = MAX_BUFFER_PX;
+
+  ngDoCheck(): void {
+    this.source.follow(this.items);
+  }
+}
