@@ -1,48 +1,117 @@
 import { Page } from '@playwright/test';
 
-/** What the app keeps on the device, read the way the app itself stores it. */
+/** A song record of the app's IndexedDB store, with what its values are in the store. */
 export interface StoredSong {
   key: string;
+  dbKey: string;
   name: string;
+  fileName: string;
+  title: string;
   artist: string;
+  album: string;
+  genre: string;
+  year: string;
   path: string;
+  rawPath: string;
   hasImage: boolean;
+  imageMime: string | null;
   imageIsBytes: boolean;
   dateIsDate: boolean;
 }
 
-/** The song records in the app's IndexedDB store. */
-export function storedSongs(page: Page): Promise<StoredSong[]> {
+type StoreQuery =
+  | { kind: 'songs' }
+  | { kind: 'keys' }
+  | { kind: 'get'; key: string }
+  | { kind: 'put'; key: string; value: unknown };
+
+/**
+ * One question to the app's store ("tunara"/"kv"), asked the way the app reaches it. A store
+ * the app has not created yet reads as empty and is left for the app to create.
+ */
+function askStore(page: Page, query: StoreQuery): Promise<unknown> {
   return page.evaluate(
-    () =>
-      new Promise<StoredSong[]>((resolve, reject) => {
+    (query) =>
+      new Promise<unknown>((resolve, reject) => {
+        const empty = query.kind === 'get' ? null : [];
         const open = indexedDB.open('tunara');
-        open.onerror = () => reject(open.error);
+        // Creating the database here would leave the app's own upgrade (its store) undone.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () =>
+          query.kind === 'put' ? reject(new Error('the app has no store yet')) : resolve(empty);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('kv')) return resolve([]);
-          const store = db.transaction('kv', 'readonly').objectStore('kv');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          values.onsuccess = () => {
-            const songs = (keys.result as string[])
-              .map((key, i) => ({ key, value: values.result[i] }))
-              .filter(({ key }) => key.includes('song_'))
-              .map(({ key, value }) => ({
-                key,
-                name: value.name,
-                artist: value.artist,
-                path: value.path,
-                hasImage: !!value.image,
-                imageIsBytes: value.image?.data instanceof Uint8Array,
-                dateIsDate: value.date instanceof Date,
-              }));
+          const finish = (value: unknown): void => {
             db.close();
-            resolve(songs.sort((a, b) => a.name.localeCompare(b.name)));
+            resolve(value);
           };
+          if (!db.objectStoreNames.contains('kv')) return finish(empty);
+          const store = db
+            .transaction('kv', query.kind === 'put' ? 'readwrite' : 'readonly')
+            .objectStore('kv');
+          if (query.kind === 'put') {
+            store.put(query.value, query.key).onsuccess = () => finish(null);
+            return;
+          }
+          if (query.kind === 'get') {
+            const value = store.get(query.key);
+            value.onsuccess = () => finish(value.result ?? null);
+            return;
+          }
+          const keys = store.getAllKeys();
+          if (query.kind === 'keys') {
+            keys.onsuccess = () => finish((keys.result as string[]).sort());
+            return;
+          }
+          const values = store.getAll();
+          values.onsuccess = () =>
+            finish(
+              (keys.result as string[])
+                .map((key, i) => ({ key, value: values.result[i] }))
+                .filter(({ key }) => key.includes('song_'))
+                .map(({ key, value }) => ({
+                  key,
+                  dbKey: value.dbKey,
+                  name: value.name,
+                  fileName: value.fileName,
+                  title: value.title,
+                  artist: value.artist,
+                  album: value.album,
+                  genre: value.genre,
+                  year: value.year,
+                  path: value.path,
+                  rawPath: value.rawPath,
+                  hasImage: !!value.image,
+                  imageMime: value.image?.mime ?? null,
+                  imageIsBytes: value.image?.data instanceof Uint8Array,
+                  dateIsDate: value.date instanceof Date,
+                }))
+                .sort((a, b) => a.name.localeCompare(b.name)),
+            );
         };
       }),
+    query,
   );
+}
+
+/** The song records in the app's store, by name. */
+export function storedSongs(page: Page): Promise<StoredSong[]> {
+  return askStore(page, { kind: 'songs' }) as Promise<StoredSong[]>;
+}
+
+/** Every key of the app's store, sorted. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return askStore(page, { kind: 'keys' }) as Promise<string[]>;
+}
+
+/** A value of the app's store that survives the trip out of the page (no dates or bytes). */
+export function storedValue<T>(page: Page, key: string): Promise<T | null> {
+  return askStore(page, { kind: 'get', key }) as Promise<T | null>;
+}
+
+/** Puts a value into the app's store, as an earlier run of the app would have. */
+export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  await askStore(page, { kind: 'put', key, value });
 }
 
 /** A small-settings key. */
@@ -53,4 +122,52 @@ export function setting(page: Page, key: string): Promise<string | null> {
 /** The message of the loading indicator shown now, if any. */
 export function loadingMessage(page: Page) {
   return page.locator('ion-loading .loading-content');
+}
+
+interface LoadingLog {
+  tunaraLoadingMessages?: string[];
+}
+
+/**
+ * From the next page load on, notes the message of every loading indicator the app puts up,
+ * however briefly it stays.
+ */
+export async function recordLoadingMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as LoadingLog).tunaraLoadingMessages = log;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node.nodeName === 'ION-LOADING') {
+            log.push(String((node as HTMLElement & { message?: unknown }).message));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+/** The messages of the loading indicators of this page load so far, in order. */
+export function loadingMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as LoadingLog).tunaraLoadingMessages ?? []);
+}
+
+/** The milestones of this page load so far ("first-launch-complete", ...), in order. */
+export function milestones(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('mark')
+      .map((mark) => mark.name)
+      .filter((name) => name.startsWith('tunara:'))
+      .map((name) => name.slice('tunara:'.length)),
+  );
+}
+
+/** Waits until this page load has reached a milestone. */
+export async function reachedMilestone(page: Page, milestone: string): Promise<void> {
+  await page.waitForFunction(
+    (name) => performance.getEntriesByName(`tunara:${name}`, 'mark').length > 0,
+    milestone,
+  );
 }

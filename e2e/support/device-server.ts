@@ -7,6 +7,8 @@ export interface DeviceServerOptions {
   music: string;
   sdcard?: string;
   storageDenied?: boolean;
+  /** A page of its own to serve instead of the app's build. */
+  app?: string;
 }
 
 /** A device server of our own, in test mode, on a free port, with its own data folder. */
@@ -23,6 +25,7 @@ export class DeviceServer {
     args.push('--data', dataDir, '--test-mode');
     if (options.sdcard) args.push('--sdcard', options.sdcard);
     if (options.storageDenied) args.push('--storage-denied');
+    if (options.app) args.push('--app', options.app);
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
     const url = await new Promise<string>((resolve, reject) => {
       let output = '';
@@ -45,6 +48,17 @@ export class DeviceServer {
 
   async setCardInserted(inserted: boolean): Promise<void> {
     await this.control('sdcard', { inserted });
+  }
+
+  /** Bytes and requests of the audio files served since start or the last reset. */
+  async fileStats(): Promise<{ bytesServed: number; requests: number }> {
+    const answer = await fetch(new URL('/api/test/stats', this.url));
+    if (!answer.ok) throw new Error(`device stats: ${answer.status}`);
+    return (await answer.json()) as { bytesServed: number; requests: number };
+  }
+
+  async resetFileStats(): Promise<void> {
+    await this.control('stats/reset', {});
   }
 
   async stop(): Promise<void> {

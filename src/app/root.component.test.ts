@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed } from './services/audio-test-bed';
+import { AudioTestBed, audioTestBed, internalUrl } from './services/audio-test-bed';
 import { Song } from './services/records';
 import { TEXTS } from './services/texts';
 
@@ -137,6 +137,17 @@ describe('start-up and launch decision', () => {
     expect(bed.names()).toEqual(['A']);
     expect(bed.settingsStore.data.get('version')).toBe('1.5');
     expect(bed.feedback.loadings).toEqual([]);
+  });
+
+  it('keeps the known files of the erased library out of a refresh, however late their read answers', async () => {
+    markLaterLaunch(false);
+    bed.store.data.set('allSrc', ['/files/storage/emulated/0/gone.mp3']);
+    bed.store.readDelayMs = 100;
+    bed.launch();
+    await bed.wait(2000);
+    expect(bed.names()).toEqual(['A']);
+    expect(bed.audio.allSrc).toEqual([internalUrl('a.mp3')]);
+    expect(bed.store.data.get('allSrc')).toEqual([internalUrl('a.mp3')]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { APP_LIFECYCLE } from './platform/ports/app-lifecycle.port';
 import { BACKGROUND_MODE } from './platform/ports/background-mode.port';
 import { DEBUG_LOG } from './platform/ports/debug-log.port';
@@ -22,7 +22,7 @@ const HOME_URL = '/home';
   styleUrl: './root.component.scss',
   standalone: false,
 })
-export class RootComponent {
+export class RootComponent implements OnDestroy {
   protected readonly audio = inject(AudioService);
   private readonly externalScan = inject(ExternalScanService);
   private readonly settingsStore = inject(SETTINGS_STORE);
@@ -42,6 +42,8 @@ export class RootComponent {
   private knownPathsRead: Promise<unknown> = Promise.resolve();
   @ViewChild('sideMenu', { read: ElementRef })
   private sideMenu?: ElementRef<HTMLIonMenuElement>;
+  @ViewChild('lyricsSearch', { read: ElementRef })
+  private lyricsSearch?: ElementRef<HTMLIonPopoverElement>;
 
   constructor() {
     this.initializeApp();
@@ -139,6 +141,22 @@ export class RootComponent {
     this.sideMenu?.nativeElement.toggle().catch(this.logFailure('toggling the side menu'));
   }
 
+  /** Moves playback to `value` percent (0 to 100) of the song. */
+  seek(value: number): void {
+    const sound = this.audio.player;
+    sound?.seek((sound.duration() * value) / 100);
+  }
+
+  /** The lyrics search popover, centred, as it has no anchor element. */
+  popSearch(): void {
+    this.lyricsSearch?.nativeElement.present().catch(this.logFailure('opening the lyrics search'));
+  }
+
+  /** The app's view is torn down as the app closes. */
+  ngOnDestroy(): void {
+    this.audio.removeControls();
+  }
+
   private lowerPaneOnNavigation(): void {
     this.navigation.onNavigationStart(() => this.audio.closePane());
   }
@@ -150,7 +168,8 @@ export class RootComponent {
     }
     this.audio.firstTime = false;
     this.knownPathsRead = this.audio.storage.get<string[]>(STORE_KEYS.allSrc).then((paths) => {
-      if (paths?.length) this.audio.allSrc = paths;
+      // A refresh that began before this answer has erased these paths with their library.
+      if (paths?.length && !this.audio.firstTime) this.audio.allSrc = paths;
     }, this.logFailure('reading "allSrc"'));
   }
 

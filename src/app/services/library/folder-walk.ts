@@ -2,6 +2,10 @@ import { DebugLogPort } from '../../platform/ports/debug-log.port';
 import { FileEntry } from '../../platform/ports/file-system.port';
 import { withTimeLimit } from '../shared/time-limit';
 import { TIMINGS } from '../timings';
+import { TaskPool } from './task-pool';
+
+/** Folders listed at the same time; the others wait their turn. */
+const LISTINGS_AT_ONCE = 8;
 
 /** Where a walk lists, and which folders it enters. */
 export interface WalkedTree {
@@ -12,13 +16,14 @@ export interface WalkedTree {
 }
 
 /**
- * Walks a tree with every listing issued at once, handing each file to `onFile`. It knows
+ * Walks a tree, listing a few folders at a time, handing each file to `onFile`. It knows
  * when the walk has ended (no listing left under way), which the completion of a scan needs:
  * equal counts alone can meet while folders are still being listed.
  */
 export class FolderWalk {
   private listingsUnderWay = 0;
   private started = false;
+  private readonly listings = new TaskPool(LISTINGS_AT_ONCE);
 
   constructor(
     private readonly tree: WalkedTree,
@@ -44,11 +49,15 @@ export class FolderWalk {
 
   private list(folder: string | null): void {
     this.listingsUnderWay++;
-    const listing = folder === null ? this.tree.listRoot() : this.tree.listFolder(folder);
-    withTimeLimit(listing, TIMINGS.listingLimit, `listing ${folder ?? 'the root'}`)
+    const what = `listing ${folder ?? 'the root'}`;
+    this.listings
+      .run(() => {
+        const listing = folder === null ? this.tree.listRoot() : this.tree.listFolder(folder);
+        return withTimeLimit(listing, TIMINGS.listingLimit, what);
+      })
       .then(
         (entries) => entries.forEach((entry) => this.handle(entry, folder)),
-        (error: unknown) => this.log.log(`listing ${folder ?? 'the root'} failed`, error),
+        (error: unknown) => this.log.log(`${what} failed`, error),
       )
       .finally(() => {
         if (--this.listingsUnderWay === 0) this.onEnd();

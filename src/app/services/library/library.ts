@@ -11,6 +11,10 @@ import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
 import { byName, indexOfSorted, insertSorted } from './library-order';
 import { FoundFile, makeSong } from './song-factory';
+import { TaskPool } from './task-pool';
+
+/** Files whose metadata and tags are read at the same time; the others wait their turn. */
+const FILES_READ_AT_ONCE = 12;
 
 /** What the scans use of the library (both live in this service or beside it). */
 export interface LibraryApi {
@@ -39,6 +43,7 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
     private readonly allSrcWriter = new LatestValueWriter(() =>
       this.storage.set(STORE_KEYS.allSrc, this.allSrc).catch(this.logFailure('writing "allSrc"')),
     );
+    private readonly fileReads = new TaskPool(FILES_READ_AT_ONCE);
     private readonly recordedPaths = new Set<string>();
     private knownPaths = new Set<string>();
     private knownPathsOf: string[] | null = null;
@@ -84,12 +89,11 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
      * has ended, or is null for a file the library already holds on a later launch.
      */
     trackFile(file: FoundFile): Promise<void> | null {
-      const date = this.modificationTime(file.rawPath);
       this.tempSrc.push(file.path);
       if (this.firstTime) {
         const remembered = this.rememberPath(file.path);
         return remembered
-          .then(() => this.readSong(file, date))
+          .then(() => this.readSong(file))
           .then((song) => {
             if (song) this.addSong(song);
           });
@@ -101,7 +105,7 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
         ? Promise.resolve()
         : this.rememberPath(file.path);
       return remembered
-        .then(() => this.readSong(file, date))
+        .then(() => this.readSong(file))
         .then((song) => (song ? this.storeNewSong(song) : undefined))
         .finally(() => {
           this.endUpdate();
@@ -114,27 +118,44 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
       return this.storage.set(song.dbKey, song).catch(this.logFailure(`writing ${song.dbKey}`));
     }
 
-    /** The record of a file, or null when it cannot be read at all. */
-    private readSong(file: FoundFile, date: () => Date | typeof UNKNOWN): Promise<Song | null> {
-      return withTimeLimit(this.tagReader.read(file.path), TIMINGS.tagReadLimit, 'tag read').then(
-        (tags) => makeSong(file, tags, date()),
-        (error: unknown) => {
-          this.log.log(`reading the tags of ${file.rawPath} failed`, error);
-          return null;
-        },
-      );
+    /**
+     * The record of a file, or null when it cannot be read at all. Its metadata and tags are
+     * read when its turn comes, so that each time limit counts from the request itself.
+     */
+    private readSong(file: FoundFile): Promise<Song | null> {
+      return new Promise((resolve, reject) => {
+        void this.fileReads.run(() => {
+          const date = this.modificationTime(file.rawPath);
+          const song = withTimeLimit(
+            this.tagReader.read(file.path),
+            TIMINGS.tagReadLimit,
+            'tag read',
+          ).then(
+            (tags) => makeSong(file, tags, date.known()),
+            (error: unknown) => {
+              this.log.log(`reading the tags of ${file.rawPath} failed`, error);
+              return null;
+            },
+          );
+          song.then(resolve, reject);
+          // The turn lasts until the metadata has answered too, which keeps requests bounded.
+          return Promise.allSettled([song, date.answered]);
+        });
+      });
     }
 
-    /** The file's modification time as it stands when asked: "Unknown" until it has answered. */
-    private modificationTime(rawPath: string): () => Date | typeof UNKNOWN {
+    /** The file's modification time as known at the moment asked: "Unknown" until it answers. */
+    private modificationTime(rawPath: string) {
       let date: Date | typeof UNKNOWN = UNKNOWN;
-      this.fileSystem
-        .getMetadata(rawPath)
-        .then(
-          (metadata) => (date = metadata.modificationTime),
-          this.logFailure(`metadata of ${rawPath}`),
-        );
-      return () => date;
+      const answered = withTimeLimit(
+        this.fileSystem.getMetadata(rawPath),
+        TIMINGS.tagReadLimit,
+        'metadata',
+      ).then(
+        (metadata) => void (date = metadata.modificationTime),
+        this.logFailure(`metadata of ${rawPath}`),
+      );
+      return { known: (): Date | typeof UNKNOWN => date, answered };
     }
 
     /** "Updating library" stays while any addition or removal is under way. */

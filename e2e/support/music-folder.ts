@@ -1,0 +1,43 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { encodeMp3 } from '../../tools/media/mp3-encoder';
+import { makeSizedMp3 } from '../../tools/media/sized-mp3';
+import { synthesizeSong } from '../../tools/media/synth/song';
+import type { SongTags } from '../../tools/media/id3-tag';
+
+/**
+ * A music folder of a test's own in a temp dir, changed as a listener would change the phone's
+ * storage. Paths are relative to the storage root ("Music/a.mp3").
+ */
+export class MusicFolder {
+  readonly root = mkdtempSync(join(tmpdir(), 'tunara-e2e-music-'));
+
+  /** A one-second MP3 with an ID3v2 tag of these fields (a cover included). */
+  addSong(relative: string, { cover, ...tags }: SongTags): void {
+    this.write(relative, makeSizedMp3({ seconds: 1, tags, cover }));
+  }
+
+  /** A one-second MP3 without any tag. */
+  addUntaggedSong(relative: string): void {
+    this.write(relative, encodeMp3(synthesizeSong(7, { style: 'synthpop', seconds: 1 })));
+  }
+
+  addFile(relative: string, text: string): void {
+    this.write(relative, new TextEncoder().encode(text));
+  }
+
+  remove(relative: string): void {
+    rmSync(join(this.root, relative));
+  }
+
+  dispose(): void {
+    rmSync(this.root, { recursive: true, force: true });
+  }
+
+  private write(relative: string, bytes: Uint8Array): void {
+    const path = join(this.root, relative);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, bytes);
+  }
+}
