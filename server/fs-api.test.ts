@@ -195,6 +195,12 @@ describe('without storage access', () => {
     ['a storage file', '/files/storage/emulated/0/a.mp3', 403],
     ['a card file', '/files/storage/0A1B-2C3D/a.mp3', 403],
     ['the data folder', `/api/fs/list?${locationQuery('/data/user/0/org.tunara.app/files')}`, 200],
+    ["the storage root's path", `/api/fs/resolve?${locationQuery(`${STORAGE}/`, 'uri')}`, 200],
+    [
+      "a storage folder's path",
+      `/api/fs/resolve?${locationQuery(`${STORAGE}/Music/`, 'uri')}`,
+      403,
+    ],
   ])('answers %s with %i', async (_case, url, status) => {
     await writeTree(fixture.music, { 'a.mp3': 'x' });
     await writeTree(fixture.card, { 'a.mp3': 'x' });

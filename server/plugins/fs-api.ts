@@ -75,7 +75,11 @@ export const fsApi: FastifyPluginAsync<FsApiOptions> = async (app, { folders }) 
       },
     },
     async (request) => {
-      const { location } = await folders.resolve(parseNativeLocation(request.query.uri));
+      const asked = parseNativeLocation(request.query.uri);
+      // The shared storage's own path is a fact of the device that needs no storage access,
+      // and the app asks for it before access is granted.
+      const isStorageRoot = asked.root === 'storage' && asked.segments.length === 0;
+      const { location } = isStorageRoot ? { location: asked } : await folders.resolve(asked);
       // Plain text, not percent-encoded: the same form every location of the API takes.
       return { path: `file://${nativePathOf(location)}` };
     },
