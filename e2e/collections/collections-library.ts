@@ -1,0 +1,25 @@
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { makeSizedMp3 } from '../../tools/media/sized-mp3';
+import type { MusicFolder } from '../support/music-folder';
+
+/** The library's names in library order. */
+export const SONGS = ['Amber', 'Birch', 'Cedar', 'Dune', 'Elm'] as const;
+
+/**
+ * A few songs, each by an artist of its own, modified a minute after the one before, and long
+ * enough that none ends while a test watches it: an ending song would start the next one,
+ * which joins the recently played list.
+ */
+export function writeCollectionsLibrary(music: MusicFolder): void {
+  mkdirSync(join(music.root, 'Music'), { recursive: true });
+  const start = Date.now() / 1000 - 3600;
+  SONGS.forEach((name, i) => {
+    const path = join(music.root, 'Music', `${name.toLowerCase()}.mp3`);
+    writeFileSync(
+      path,
+      makeSizedMp3({ seconds: 180, tags: { title: name, artist: `${name} Band` } }),
+    );
+    utimesSync(path, start + i * 60, start + i * 60);
+  });
+}

@@ -1,0 +1,145 @@
+import { Locator, Page } from '@playwright/test';
+import { completeFirstLaunch, expect, test } from '../browse/browse-test';
+import { SONGS, writeCollectionsLibrary } from './collections-library';
+import {
+  goBack,
+  longPress,
+  openFromHome,
+  openOptions,
+  restart,
+  sheetEntries,
+  sheetEntry,
+  songNames,
+  songRow,
+  topScreen,
+} from './collections-screen';
+
+test.beforeEach(async ({ page, device, music }) => {
+  writeCollectionsLibrary(music);
+  await completeFirstLaunch(page, device, SONGS.length);
+});
+
+const playlistRow = (screen: Locator, shown: string): Locator =>
+  screen.locator('.playlist').filter({ has: screen.page().getByText(shown, { exact: true }) });
+
+/** Names a new playlist in the add-playlist popover and confirms it with "Ok". */
+async function createPlaylist(page: Page, screen: Locator, typed: string): Promise<void> {
+  await screen.getByRole('button', { name: 'Add playlist' }).click();
+  const popover = page.locator('ion-popover app-adduserplaylist');
+  const field = popover.locator('input');
+  const ok = popover.locator('ion-button');
+  await expect(popover.locator('.heading')).toHaveText('Create Playlist');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Enter name');
+  await expect(ok).toHaveAttribute('aria-disabled', 'true');
+  await field.fill(typed);
+  await expect(ok).not.toHaveAttribute('aria-disabled', 'true');
+  await ok.click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Opens the select-songs modal of the user playlist screen, once its rows are built. */
+async function openSelectSongs(page: Page, screen: Locator): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Add songs' }).click();
+  const modal = page.locator('ion-modal app-selectsong');
+  await expect(modal.locator('ion-title')).toHaveText('Add Songs');
+  await expect.poll(() => songNames(modal)).toEqual([...SONGS]);
+  return modal;
+}
+
+const checkbox = (modal: Locator, name: string): Locator =>
+  songRow(modal, name).locator('ion-checkbox');
+
+test('a playlist named in the popover fills through the select-songs modal however it closes, and keeps its songs over a restart', async ({
+  page,
+  device,
+}) => {
+  const playlists = await openFromHome(page, 'Playlists', 'app-playlists');
+  await expect(playlists.locator('.empty')).toHaveText('Created Playlists will appear here');
+  await createPlaylist(page, playlists, 'Road TRIP');
+  await createPlaylist(page, playlists, 'a list');
+  await expect(playlists.locator('.playlist .name')).toHaveText(['A List', 'Road Trip']);
+  await expect(playlists.locator('.playlist .count')).toHaveText(['0 songs', '0 songs']);
+
+  await playlistRow(playlists, 'Road Trip').click();
+  const playlist = topScreen(page, 'app-viewuserplaylist');
+  await expect(playlist.locator('ion-title')).toHaveText('Road Trip');
+  await expect(playlist.locator('.empty')).toHaveText('No songs in playlist');
+
+  let modal = await openSelectSongs(page, playlist);
+  await checkbox(modal, 'Dune').click();
+  await checkbox(modal, 'Birch').click();
+  await modal.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect.poll(() => songNames(playlist)).toEqual(['Dune', 'Birch']);
+
+  // Ticked by the very records the playlist holds; closed by the back key, not "Done".
+  modal = await openSelectSongs(page, playlist);
+  await expect(checkbox(modal, 'Dune')).toHaveClass(/checkbox-checked/);
+  await expect(checkbox(modal, 'Birch')).toHaveClass(/checkbox-checked/);
+  await expect(checkbox(modal, 'Amber')).not.toHaveClass(/checkbox-checked/);
+  await checkbox(modal, 'Amber').click();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect.poll(() => songNames(playlist)).toEqual(['Dune', 'Birch', 'Amber']);
+  await expect(playlist).toBeVisible();
+  await goBack(playlist);
+  await expect(playlistRow(playlists, 'Road Trip').locator('.count')).toHaveText('3 songs');
+
+  await restart(page, device.url);
+  const again = await openFromHome(page, 'Playlists', 'app-playlists');
+  await expect(again.locator('.playlist .count')).toHaveText(['0 songs', '3 songs']);
+  await playlistRow(again, 'Road Trip').click();
+  await expect.poll(() => songNames(playlist)).toEqual(['Dune', 'Birch', 'Amber']);
+  await songRow(playlist, 'Birch').click();
+  await expect(playlist.locator('.song.playing .name')).toHaveText('Birch');
+
+  const entries = await openOptions(playlist, 'Amber');
+  await expect(entries).toHaveText(['Play', 'Share', 'Details', 'Remove', 'Cancel']);
+  await sheetEntry(page, 'Remove').click();
+  await expect.poll(() => songNames(playlist)).toEqual(['Dune', 'Birch']);
+  await goBack(playlist);
+  await expect(playlistRow(again, 'Road Trip').locator('.count')).toHaveText('2 songs');
+});
+
+test('a touch that lasts 500 ms offers "Delete", which deletes at once; a short one opens the playlist', async ({
+  page,
+  device,
+}) => {
+  const playlists = await openFromHome(page, 'Playlists', 'app-playlists');
+  await createPlaylist(page, playlists, 'b side');
+  await createPlaylist(page, playlists, ' ');
+  expect(await playlists.locator('.playlist .name').allTextContents()).toEqual([' ', 'B Side']);
+
+  await playlistRow(playlists, 'B Side').tap();
+  const playlist = topScreen(page, 'app-viewuserplaylist');
+  await expect(playlist.locator('ion-title')).toHaveText('B Side');
+  await goBack(playlist);
+  // Past the moment at which a press the tap's end had not cancelled would open the options.
+  await page.waitForTimeout(500);
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+
+  await longPress(page, playlistRow(playlists, 'B Side'));
+  await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Options');
+  await expect(sheetEntries(page)).toHaveText(['Delete', 'Cancel']);
+  await expect(playlist).toHaveCount(0);
+  await sheetEntry(page, 'Delete').click();
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  expect(await playlists.locator('.playlist .name').allTextContents()).toEqual([' ']);
+
+  await longPress(page, playlists.locator('.playlist'));
+  await sheetEntry(page, 'Delete').click();
+  await expect(playlists.locator('.empty')).toHaveText('Created Playlists will appear here');
+
+  await restart(page, device.url);
+  const again = await openFromHome(page, 'Playlists', 'app-playlists');
+  await expect(again.locator('.empty')).toHaveText('Created Playlists will appear here');
+});
+
+test('the select-songs view also opens under its own route', async ({ page, device }) => {
+  await page.goto(new URL('/selectsong', device.url).href);
+  const view = topScreen(page, 'app-selectsong');
+  await expect(view.locator('ion-title')).toHaveText('Add Songs');
+  await expect.poll(() => songNames(view)).toEqual([...SONGS]);
+  await expect(view.locator('ion-checkbox')).toHaveCount(SONGS.length);
+});

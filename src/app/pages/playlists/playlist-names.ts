@@ -1,0 +1,32 @@
+/** Character by character by character code. */
+const byCharacterCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** A playlist's name as shown: the first letter of each word in upper case; the key stays. */
+export function displayName(name: string): string {
+  return name.replace(
+    /(^|\s)(\S)/gu,
+    (_, space: string, first: string) => space + first.toUpperCase(),
+  );
+}
+
+export function songCountText(count: number): string {
+  return `${count} ${count === 1 ? 'song' : 'songs'}`;
+}
+
+/**
+ * The names of a playlist map in ascending order. The map is changed in place, so each look
+ * compares its names with those of the last look and sorts again only when they differ.
+ */
+export class SortedPlaylistNames {
+  private seen: string[] = [];
+  private sorted: readonly string[] = [];
+
+  of(playlists: ReadonlyMap<string, unknown>): readonly string[] {
+    const names = [...playlists.keys()];
+    if (names.length !== this.seen.length || names.some((name, i) => name !== this.seen[i])) {
+      this.seen = names;
+      this.sorted = [...names].sort(byCharacterCodes);
+    }
+    return this.sorted;
+  }
+}
