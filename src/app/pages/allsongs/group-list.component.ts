@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { Song } from '../../services/records';
+import { songCountText } from '../../shared/song-count';
 
 /** Artists or albums as rows of the name over its number of songs. */
 @Component({
@@ -19,7 +20,6 @@ export class GroupListComponent {
   @Output() readonly groupTap = new EventEmitter<string>();
 
   protected countText(name: string): string {
-    const count = this.groups.get(name)?.length ?? 0;
-    return `${count} ${count === 1 ? 'song' : 'songs'}`;
+    return songCountText(this.groups.get(name)?.length ?? 0);
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SortedPlaylistNames, displayName, songCountText } from './playlist-names';
+import { songCountText } from '../../shared/song-count';
+import { SortedPlaylistNames, displayName } from './playlist-names';
 
 describe('playlist names and counts as shown', () => {
   it.each([

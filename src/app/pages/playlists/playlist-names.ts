@@ -9,10 +9,6 @@ export function displayName(name: string): string {
   );
 }
 
-export function songCountText(count: number): string {
-  return `${count} ${count === 1 ? 'song' : 'songs'}`;
-}
-
 /**
  * The names of a playlist map in ascending order. The map is changed in place, so each look
  * compares its names with those of the last look and sorts again only when they differ.

@@ -5,7 +5,8 @@ import { AudioService } from '../../services/audio.service';
 import { SONG_SHEET_TEXTS } from '../../shared/song-sheet';
 import { AdduserplaylistComponent } from '../adduserplaylist/adduserplaylist.component';
 import { LongPress } from './long-press';
-import { SortedPlaylistNames, displayName, songCountText } from './playlist-names';
+import { songCountText } from '../../shared/song-count';
+import { SortedPlaylistNames, displayName } from './playlist-names';
 
 /** How long a touch on a playlist row lasts before its options open. */
 const LONG_PRESS_MS = 500;
