@@ -1,0 +1,80 @@
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+
+import playwrightConfig from '../../playwright.config';
+import type { Milestone } from '../../src/app/platform/ports/milestones.port';
+
+const { viewport, hasTouch, isMobile, deviceScaleFactor, launchOptions } =
+  playwrightConfig.use ?? {};
+
+/**
+ * Headless Chromium on a profile of its own, as the end-to-end tests run it (phone viewport,
+ * system Chromium). A new process each time, as a phone starts the app anew.
+ */
+export async function openProfile(profile: string): Promise<BrowserContext> {
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launchOptions,
+    headless: true,
+    viewport,
+    hasTouch,
+    isMobile,
+    deviceScaleFactor,
+  });
+  // tsx names functions through a helper that the page lacks; code evaluated there needs it.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
+  return context;
+}
+
+export async function firstPage(context: BrowserContext): Promise<Page> {
+  return context.pages()[0] ?? (await context.newPage());
+}
+
+/** Waits for a milestone and gives its time in ms since the page's navigation started. */
+export async function milestoneTime(
+  page: Page,
+  milestone: Milestone,
+  timeoutMs: number,
+): Promise<number> {
+  const name = `tunara:${milestone}`;
+  const handle = await page.waitForFunction(
+    (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime,
+    name,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Start of the first request whose URL contains `part`, in ms since navigation started. */
+export function firstRequestTime(page: Page, part: string): Promise<number | null> {
+  return page.evaluate(
+    (text) =>
+      performance.getEntriesByType('resource').find((entry) => entry.name.includes(text))
+        ?.startTime ?? null,
+    part,
+  );
+}
+
+/**
+ * Counts the page's requests that fail from now on (refused, network errors); not those the app
+ * aborts itself, as the tag reader does with what it no longer needs.
+ */
+export function failedRequestCounter(page: Page): () => number {
+  let failed = 0;
+  page.on('requestfailed', (request) => {
+    if (request.failure()?.errorText !== ABORTED) failed++;
+  });
+  return () => failed;
+}
+
+const ABORTED = 'net::ERR_ABORTED';
+
+/** The page's JavaScript heap plus the contents of its byte arrays (the covers), in bytes. */
+export async function pageMemoryBytes(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const usage: { usedSize: number; backingStorageSize?: number } =
+      await cdp.send('Runtime.getHeapUsage');
+    return usage.usedSize + (usage.backingStorageSize ?? 0);
+  } finally {
+    await cdp.detach();
+  }
+}

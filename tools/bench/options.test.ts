@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+
+import { parseOptions } from './options';
+
+describe('parseOptions', () => {
+  it.each([
+    [[], { only: null, runs: 3, large: false, help: false }],
+    [['--only', 'scan', '--runs', '5'], { only: 'scan', runs: 5, large: false, help: false }],
+    [['--large', '--only', 'launch'], { only: 'launch', runs: 3, large: true, help: false }],
+  ])('reads %j', (args, expected) => {
+    expect(parseOptions(args)).toEqual(expected);
+  });
+
+  it.each([
+    [['--only', 'tags'], 'not a benchmark'],
+    [['--runs', '0'], 'whole number'],
+    [['--runs', '1.5'], 'whole number'],
+    [['--runs'], 'needs a value'],
+    [['--fast'], 'unknown option'],
+  ])('refuses %j', (args, message) => {
+    expect(() => parseOptions(args)).toThrow(message);
+  });
+});

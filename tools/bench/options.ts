@@ -1,0 +1,50 @@
+export type BenchName = 'launch' | 'scan';
+
+export interface BenchOptions {
+  readonly only: BenchName | null;
+  readonly runs: number;
+  /** Adds the 50,000-song later launch. */
+  readonly large: boolean;
+  readonly help: boolean;
+}
+
+export const USAGE = `Usage: npm run bench -- [--only launch|scan] [--runs N] [--large]
+
+  --only launch|scan  run one benchmark (default: both)
+  --runs N            measured runs of each figure, the median reported (default: 3)
+  --large             also time a later launch over 50,000 stored songs
+`;
+
+const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan'];
+
+/** Reads the command line; a bad flag throws with a message for the user. */
+export function parseOptions(args: readonly string[]): BenchOptions {
+  let only: BenchName | null = null;
+  let runs = 3;
+  let large = false;
+  let help = false;
+  for (let i = 0; i < args.length; i++) {
+    const flag = args[i];
+    const value = (): string => {
+      const next = args[++i];
+      if (next === undefined) throw new Error(`${flag} needs a value`);
+      return next;
+    };
+    if (flag === '--only') {
+      const name = value();
+      if (!BENCH_NAMES.includes(name as BenchName))
+        throw new Error(`--only ${name}: not a benchmark`);
+      only = name as BenchName;
+    } else if (flag === '--runs') {
+      runs = Number(value());
+      if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
+    } else if (flag === '--large') {
+      large = true;
+    } else if (flag === '--help' || flag === '-h') {
+      help = true;
+    } else {
+      throw new Error(`unknown option ${flag}`);
+    }
+  }
+  return { only, runs, large, help };
+}
