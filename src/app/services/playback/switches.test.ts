@@ -81,3 +81,17 @@ describe('presentToast', () => {
     expect(bed.feedback.toasts.map((toast) => toast.message)).toEqual(['Added song to favourites']);
   });
 });
+
+describe('the lyrics note choice', () => {
+  it('stores "checked2" as "true" when ticked and removes it when unticked', () => {
+    expect(bed.audio.lyricsNoteHidden).toBe(false);
+
+    bed.audio.rememberLyricsNoteChoice(true);
+    expect(bed.settingsStore.get('checked2')).toBe('true');
+    expect(bed.audio.lyricsNoteHidden).toBe(true);
+
+    bed.audio.rememberLyricsNoteChoice(false);
+    expect(bed.settingsStore.get('checked2')).toBeNull();
+    expect(bed.audio.lyricsNoteHidden).toBe(false);
+  });
+});

@@ -19,6 +19,9 @@ interface SwitchNeeds {
   presentToast(message: string): void;
 }
 
+/** What "checked2" holds once the listener asked not to see the lyrics note again. */
+const LYRICS_NOTE_HIDDEN = 'true';
+
 /** The confirmation of the repeat or shuffle switch in its state now; null for other controls. */
 function switchConfirmation(controlId: string, settings: Settings): string | null {
   if (controlId === SWITCH_CONTROLS.repeat)
@@ -54,6 +57,17 @@ export function withSwitches<TBase extends Constructor<AudioCore & SwitchNeeds>>
           break;
       }
       this.settingsStore.set(SETTINGS_KEYS.settings, JSON.stringify(settings));
+    }
+
+    /** Whether the listener asked not to see the lyrics note again. */
+    get lyricsNoteHidden(): boolean {
+      return this.settingsStore.get(SETTINGS_KEYS.checked2) !== null;
+    }
+
+    /** Stores the lyrics note's "Do not show again" choice at once. */
+    rememberLyricsNoteChoice(hide: boolean): void {
+      if (hide) this.settingsStore.set(SETTINGS_KEYS.checked2, LYRICS_NOTE_HIDDEN);
+      else this.settingsStore.remove(SETTINGS_KEYS.checked2);
     }
 
     /**
