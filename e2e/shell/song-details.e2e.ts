@@ -47,8 +47,9 @@ test('the details popover shows the chosen song: file name, tags or "Unknown", a
     /^Last Modified: \w{3} \w{3} \d{2} \d{4} [\d:]{8} GMT[+-]\d{4} \(.+\)$/,
   );
 
-  await page.locator('ion-popover ion-backdrop').click({ position: { x: 10, y: 10 } });
-  await expect(page.locator('ion-popover')).toHaveCount(0);
+  const detailsPopover = page.locator('ion-popover:has(app-song-details)');
+  await detailsPopover.locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(detailsPopover).toHaveCount(0);
   expect(await detailsOf(page, 'Alpha')).toEqual([
     'Name: alpha-file.mp3',
     'Title: Alpha',
