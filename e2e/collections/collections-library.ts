@@ -1,5 +1,6 @@
 import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { encodeMp3 } from '../../tools/media/mp3-encoder';
 import { makeSizedMp3 } from '../../tools/media/sized-mp3';
 import type { MusicFolder } from '../support/music-folder';
 
@@ -22,4 +23,25 @@ export function writeCollectionsLibrary(music: MusicFolder): void {
     );
     utimesSync(path, start + i * 60, start + i * 60);
   });
+}
+
+/** "Song 01", "Song 02", ...: as many names as asked for, in library order. */
+export const numberedSongs = (count: number): string[] =>
+  Array.from({ length: count }, (_, i) => `Song ${String(i + 1).padStart(2, '0')}`);
+
+/**
+ * Songs of silence, small enough that a library of dozens is written in a moment, and long
+ * enough that none ends (and starts the next) while a test goes through them.
+ */
+export function writeSilentSongs(music: MusicFolder, names: readonly string[]): void {
+  mkdirSync(join(music.root, 'Music'), { recursive: true });
+  const silence = encodeMp3({ sampleRate: 44100, channels: [new Int16Array(44100)] }, 32);
+  for (const name of names) {
+    const bytes = makeSizedMp3({
+      seconds: 180,
+      loop: silence,
+      tags: { title: name, artist: 'Quiet' },
+    });
+    writeFileSync(join(music.root, 'Music', `${name}.mp3`), bytes);
+  }
 }

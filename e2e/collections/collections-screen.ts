@@ -1,5 +1,5 @@
 import { expect, Locator, Page } from '@playwright/test';
-import { reachedMilestone } from '../support/app-state';
+import { reachedMilestone, storedValue } from '../support/app-state';
 import { sheetEntries, songRow, topScreen } from '../browse/browse-screen';
 
 export { sheetEntries, songNames, songRow, topScreen } from '../browse/browse-screen';
@@ -52,4 +52,9 @@ export async function longPress(page: Page, target: Locator, ms = 800): Promise<
   await page.waitForTimeout((ms * 3) / 4);
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
+}
+
+/** The names of the songs stored under a collection's key, or null when it is not stored. */
+export async function storedSongNames(page: Page, key: string): Promise<string[] | null> {
+  return (await storedValue<{ name: string }[]>(page, key))?.map((song) => song.name) ?? null;
 }

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { completeFirstLaunch, expect, test } from '../browse/browse-test';
+import { controlRow } from '../pane/pane-screen';
 import { SONGS, writeCollectionsLibrary } from './collections-library';
 import {
   goBack,
@@ -142,4 +143,40 @@ test('the select-songs view also opens under its own route', async ({ page, devi
   await expect(view.locator('ion-title')).toHaveText('Add Songs');
   await expect.poll(() => songNames(view)).toEqual([...SONGS]);
   await expect(view.locator('ion-checkbox')).toHaveCount(SONGS.length);
+});
+
+test('a song played from a user playlist is followed by next within that playlist, also right after a launch', async ({
+  page,
+  device,
+}) => {
+  const playlists = await openFromHome(page, 'Playlists', 'app-playlists');
+  await createPlaylist(page, playlists, 'mix');
+  await playlistRow(playlists, 'Mix').click();
+  const playlist = topScreen(page, 'app-viewuserplaylist');
+  const modal = await openSelectSongs(page, playlist);
+  for (const name of ['Elm', 'Birch', 'Dune']) await checkbox(modal, name).click();
+  await modal.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => songNames(playlist)).toEqual(['Elm', 'Birch', 'Dune']);
+
+  const row = controlRow(page);
+  const next = async (expected: string) => {
+    await row.getByRole('button', { name: 'Next' }).click();
+    await expect(row.locator('.name')).toHaveText(expected);
+  };
+  await songRow(playlist, 'Birch').click();
+  await expect(row.locator('.name')).toHaveText('Birch');
+  await next('Dune');
+  await next('Elm');
+  await next('Birch');
+  await expect(playlist.locator('.song.playing .name')).toHaveText('Birch');
+
+  await restart(page, device.url);
+  await playlistRow(await openFromHome(page, 'Playlists', 'app-playlists'), 'Mix').click();
+  await expect.poll(() => songNames(playlist)).toEqual(['Elm', 'Birch', 'Dune']);
+  await openOptions(playlist, 'Dune');
+  await sheetEntry(page, 'Play').click();
+  await expect(row.locator('.name')).toHaveText('Dune');
+  await next('Elm');
+  await next('Birch');
+  await expect(playlist.locator('.song.playing .name')).toHaveText('Birch');
 });

@@ -9,6 +9,8 @@ export interface DeviceServerOptions {
   storageDenied?: boolean;
   /** A page of its own to serve instead of the app's build. */
   app?: string;
+  /** Environment variables of the server's own, on top of this process's. */
+  env?: Record<string, string>;
 }
 
 /** A device server of our own, in test mode, on a free port, with its own data folder. */
@@ -26,7 +28,10 @@ export class DeviceServer {
     if (options.sdcard) args.push('--sdcard', options.sdcard);
     if (options.storageDenied) args.push('--storage-denied');
     if (options.app) args.push('--app', options.app);
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...options.env },
+    });
     const url = await new Promise<string>((resolve, reject) => {
       let output = '';
       const onData = (chunk: Buffer): void => {
