@@ -14,6 +14,7 @@ import { NATIVE_PATH } from '../ports/native-path.port';
 import { NAVIGATION } from '../ports/navigation.port';
 import { PANE_HOST } from '../ports/now-playing-pane.port';
 import { SETTINGS_STORE } from '../ports/settings-store.port';
+import { SHARING } from '../ports/sharing.port';
 import { SPLASH_SCREEN } from '../ports/splash-screen.port';
 import { STORAGE_DIAGNOSTIC } from '../ports/storage-diagnostic.port';
 import { TAG_READER } from '../ports/tag-reader.port';
@@ -38,6 +39,7 @@ import { FakeHttpClient } from './fake-http-client';
 import { FakeLyricsConfig } from './fake-lyrics-config';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeSettingsStore } from './fake-settings-store';
+import { FakeSharing } from './fake-sharing';
 import { FakeStorageDiagnostic } from './fake-storage-diagnostic';
 import { FakeTagReader } from './fake-tag-reader';
 import { FakeUserFeedback } from './fake-user-feedback';
@@ -74,6 +76,7 @@ export function fakePlatform(device?: DeviceState) {
     paneHost: new FakePaneHost(),
     http: new FakeHttpClient(),
     lyricsConfig: new FakeLyricsConfig(),
+    sharing: new FakeSharing(),
   };
   const providers: Provider[] = [
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
@@ -96,6 +99,7 @@ export function fakePlatform(device?: DeviceState) {
     { provide: PANE_HOST, useValue: fakes.paneHost },
     { provide: HTTP_CLIENT, useValue: fakes.http },
     { provide: LYRICS_CONFIG, useValue: fakes.lyricsConfig },
+    { provide: SHARING, useValue: fakes.sharing },
   ];
   return { ...fakes, providers };
 }

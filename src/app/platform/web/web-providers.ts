@@ -14,6 +14,7 @@ import { NATIVE_PATH } from '../ports/native-path.port';
 import { NAVIGATION } from '../ports/navigation.port';
 import { PANE_HOST } from '../ports/now-playing-pane.port';
 import { SETTINGS_STORE } from '../ports/settings-store.port';
+import { SHARING } from '../ports/sharing.port';
 import { SPLASH_SCREEN } from '../ports/splash-screen.port';
 import { STORAGE_DIAGNOSTIC } from '../ports/storage-diagnostic.port';
 import { TAG_READER } from '../ports/tag-reader.port';
@@ -39,6 +40,7 @@ import { PageBackgroundMode } from './page-background-mode';
 import { PerformanceMilestones } from './performance-milestones';
 import { RangeTagReader } from './range-tag-reader';
 import { RouterNavigation } from './router-navigation';
+import { WebShare } from './web-share';
 
 /** Every port filled by its browser adapter. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -57,6 +59,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: NAVIGATION, useClass: RouterNavigation },
   { provide: PANE_HOST, useClass: CupertinoPaneHost },
   { provide: SETTINGS_STORE, useClass: LocalSettingsStore },
+  { provide: SHARING, useClass: WebShare },
   { provide: SPLASH_SCREEN, useClass: DomSplashScreen },
   { provide: STORAGE_DIAGNOSTIC, useClass: DeviceStorageDiagnostic },
   { provide: TAG_READER, useClass: RangeTagReader },
