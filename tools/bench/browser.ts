@@ -67,14 +67,28 @@ export function failedRequestCounter(page: Page): () => number {
 
 const ABORTED = 'net::ERR_ABORTED';
 
-/** The page's JavaScript heap plus the contents of its byte arrays (the covers), in bytes. */
-export async function pageMemoryBytes(page: Page): Promise<number> {
+export interface HeapUsage {
+  /** JavaScript objects. */
+  readonly heapBytes: number;
+  /** The contents of the page's byte arrays (the covers), held outside the heap. */
+  readonly byteArrayBytes: number;
+}
+
+/** The page's heap, after a full garbage collection when `collect` asks for one. */
+export async function heapUsage(page: Page, collect: boolean): Promise<HeapUsage> {
   const cdp = await page.context().newCDPSession(page);
   try {
+    if (collect) await cdp.send('HeapProfiler.collectGarbage');
     const usage: { usedSize: number; backingStorageSize?: number } =
       await cdp.send('Runtime.getHeapUsage');
-    return usage.usedSize + (usage.backingStorageSize ?? 0);
+    return { heapBytes: usage.usedSize, byteArrayBytes: usage.backingStorageSize ?? 0 };
   } finally {
     await cdp.detach();
   }
+}
+
+/** The page's JavaScript heap plus the contents of its byte arrays (the covers), in bytes. */
+export async function pageMemoryBytes(page: Page): Promise<number> {
+  const { heapBytes, byteArrayBytes } = await heapUsage(page, false);
+  return heapBytes + byteArrayBytes;
 }

@@ -1,8 +1,7 @@
-import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { DeviceServer } from '../../e2e/support/device-server';
+import type { DeviceServer } from '../../e2e/support/device-server';
 import {
   failedRequestCounter,
   firstPage,
@@ -10,14 +9,13 @@ import {
   openProfile,
   pageMemoryBytes,
 } from './browser';
-import { coverPool } from './cover-pool';
 import type { BenchContext } from './bench-context';
 import { figure, type Figure } from './figures';
 import { folderBytes } from './folder-size';
 import { laterLaunchFolder } from './launch-fixture';
-import { planLibrary, type PlannedSong } from './library-plan';
-import { seedStoredState, storedSongCount, type StoredState } from './seed-store';
-import { songToSeed, type SongToSeed } from './stored-songs';
+import type { PlannedSong } from './library-plan';
+import { storedSongCount } from './seed-store';
+import { withStoredLibrary } from './stored-library';
 
 export interface LaunchFigures {
   readonly songs: number;
@@ -38,11 +36,6 @@ export interface LaunchFigures {
   readonly sweptSongs: Figure;
 }
 
-export const COVER_POOL = 40;
-const FAVOURITES = 150;
-const RECENTLY_PLAYED = 30;
-const USER_PLAYLISTS = ['road trip', 'focus', 'running', 'sunday morning'];
-const PLAYLIST_LENGTH = 40;
 const MILESTONE_LIMIT_MS = 15 * 60_000;
 
 /**
@@ -52,26 +45,14 @@ const MILESTONE_LIMIT_MS = 15 * 60_000;
  */
 export async function benchLaterLaunch(
   songCount: number,
-  { runs, app, log }: BenchContext,
+  context: BenchContext,
 ): Promise<LaunchFigures> {
-  const plan = planLibrary({ songs: songCount, coverPool: COVER_POOL });
-  const pool = await coverPool(COVER_POOL, log);
-  const music = await laterLaunchFolder(plan, log);
-  const server = await DeviceServer.start({ music, app });
-  const seeded = mkdtempSync(join(tmpdir(), 'tunara-bench-seeded-'));
-  const profile = mkdtempSync(join(tmpdir(), 'tunara-bench-profile-'));
-  try {
-    const seedStarted = performance.now();
-    const seeding = await openProfile(seeded);
-    await seedStoredState(await firstPage(seeding), server.url, storedState(plan), pool);
-    await seeding.close();
-    const seedSeconds = (performance.now() - seedStarted) / 1000;
-    log(`${songCount} songs: seeded in ${seedSeconds.toFixed(1)} s`);
+  const { runs, log } = context;
+  const music = (plan: readonly PlannedSong[]) => laterLaunchFolder(plan, log);
+  return withStoredLibrary(songCount, music, context, async (library) => {
     const measured: LaunchRun[] = [];
     for (let run = 1; run <= runs; run++) {
-      rmSync(profile, { recursive: true, force: true });
-      cpSync(seeded, profile, { recursive: true });
-      const result = await launchOnce(profile, server, songCount);
+      const result = await launchOnce(library.freshProfile(), library.server, songCount);
       measured.push(result);
       log(
         `${songCount} songs, run ${run}: listed ${result.listed.toFixed(0)} ms, ` +
@@ -82,8 +63,8 @@ export async function benchLaterLaunch(
     const of = (key: keyof LaunchRun): Figure => figure(measured.map((run) => run[key]));
     return {
       songs: songCount,
-      storeMegabytes: indexedDbBytes(seeded) / 1_048_576,
-      seedSeconds,
+      storeMegabytes: indexedDbBytes(library.seededProfile) / 1_048_576,
+      seedSeconds: library.seedSeconds,
       listedMs: of('listed'),
       loadedMs: of('loaded'),
       memoryMegabytes: of('memory'),
@@ -91,11 +72,7 @@ export async function benchLaterLaunch(
       failedRequests: of('failed'),
       sweptSongs: of('swept'),
     };
-  } finally {
-    await server.stop();
-    rmSync(seeded, { recursive: true, force: true });
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
 interface LaunchRun {
@@ -133,24 +110,6 @@ async function launchOnce(
   } finally {
     await context.close();
   }
-}
-
-function storedState(plan: readonly PlannedSong[]): StoredState {
-  const songs = plan.map(songToSeed);
-  const every = (count: number, offset: number): SongToSeed[] => {
-    const step = Math.max(1, Math.floor(songs.length / count));
-    return Array.from(
-      { length: Math.min(count, songs.length) },
-      (_, i) => songs[(offset + i * step) % songs.length],
-    );
-  };
-  return {
-    songs,
-    allSrc: songs.map((song) => song.record.path),
-    favourites: every(FAVOURITES, 0),
-    recentPlayed: every(RECENTLY_PLAYED, 7),
-    userPlaylists: USER_PLAYLISTS.map((name, i) => [name, every(PLAYLIST_LENGTH, 13 * (i + 1))]),
-  };
 }
 
 function indexedDbBytes(profile: string): number {

@@ -1,21 +1,28 @@
 /**
- * The benchmarks: later launches over large stored libraries, and a first launch's scan.
- *   npm run bench -- [--only launch|scan] [--runs N] [--large]
+ * The benchmarks: later launches over large stored libraries, a first launch's scan, and the
+ * All Songs screen, memory and tap to sound over a stored library.
+ *   npm run bench -- [--only launch|scan|allsongs|memory|tap] [--runs N] [--large]
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { benchAllSongs } from './allsongs-bench';
 import { buildApp } from './app-build';
 import type { BenchContext } from './bench-context';
 import { benchLaterLaunch, type LaunchFigures } from './launch-bench';
-import { parseOptions, USAGE, type BenchOptions } from './options';
+import { benchMemory } from './memory-bench';
+import { parseOptions, USAGE, type BenchName, type BenchOptions } from './options';
 import { comparisonTable, launchTable, scanTable } from './report';
 import { machine, saveResults, type BenchResults } from './results';
 import { benchFirstLaunch } from './scan-bench';
+import { benchTapToSound } from './tap-bench';
+import { allSongsTable, memoryTable, tapTable } from './targets-report';
 
 const LAUNCH_SIZES = [1_000, 10_000, 20_000];
 const LARGE_LAUNCH = 50_000;
 const SCANNED_FILES = 2_000;
+/** The stored library that the screen, memory and tap benchmarks run over. */
+const INTERACTION_SONGS = 10_000;
 const resultsFolder = fileURLToPath(new URL('../../bench-results', import.meta.url));
 
 const log = (line: string): void => console.log(`bench: ${line}`);
@@ -24,15 +31,18 @@ async function main(options: BenchOptions): Promise<void> {
   const startedAt = new Date().toISOString();
   const app = buildApp(log);
   const context: BenchContext = { runs: options.runs, app: app.folder, log };
+  const wanted = (name: BenchName): boolean => options.only === null || options.only === name;
   let launch: Record<string, LaunchFigures> | undefined;
-  if (options.only !== 'scan') {
+  if (wanted('launch')) {
     launch = {};
     for (const songs of [...LAUNCH_SIZES, ...(options.large ? [LARGE_LAUNCH] : [])]) {
       launch[songs] = await benchLaterLaunch(songs, context);
     }
   }
-  const scan =
-    options.only !== 'launch' ? await benchFirstLaunch(SCANNED_FILES, context) : undefined;
+  const scan = wanted('scan') ? await benchFirstLaunch(SCANNED_FILES, context) : undefined;
+  const allSongs = wanted('allsongs') ? await benchAllSongs(INTERACTION_SONGS, context) : undefined;
+  const memory = wanted('memory') ? await benchMemory(INTERACTION_SONGS, context) : undefined;
+  const tap = wanted('tap') ? await benchTapToSound(INTERACTION_SONGS, context) : undefined;
   const results: BenchResults = {
     startedAt,
     machine: machine(),
@@ -42,6 +52,9 @@ async function main(options: BenchOptions): Promise<void> {
     launch,
     launchGrowth: launch && growth(launch['10000'], launch['20000']),
     scan,
+    allSongs,
+    memory,
+    tap,
   };
   const previous = saveResults(resultsFolder, results);
   print(results, previous);
@@ -69,6 +82,9 @@ function print(results: BenchResults, previous: BenchResults | null): void {
   }
   if (results.scan)
     sections.push(`First launch (median of ${results.runs})\n${scanTable(results.scan)}`);
+  if (results.allSongs) sections.push(allSongsTable(results.allSongs, results.runs));
+  if (results.memory) sections.push(memoryTable(results.memory, results.runs));
+  if (results.tap) sections.push(tapTable(results.tap, results.runs));
   const comparison = previous && comparisonTable(results, previous);
   if (comparison) sections.push(`Compared with the previous results\n${comparison}`);
   if (!results.app.fresh)

@@ -7,6 +7,7 @@ describe('parseOptions', () => {
     [[], { only: null, runs: 3, large: false, help: false }],
     [['--only', 'scan', '--runs', '5'], { only: 'scan', runs: 5, large: false, help: false }],
     [['--large', '--only', 'launch'], { only: 'launch', runs: 3, large: true, help: false }],
+    [['--only', 'allsongs'], { only: 'allsongs', runs: 3, large: false, help: false }],
   ])('reads %j', (args, expected) => {
     expect(parseOptions(args)).toEqual(expected);
   });

@@ -1,4 +1,4 @@
-export type BenchName = 'launch' | 'scan';
+export type BenchName = 'launch' | 'scan' | 'allsongs' | 'memory' | 'tap';
 
 export interface BenchOptions {
   readonly only: BenchName | null;
@@ -8,14 +8,19 @@ export interface BenchOptions {
   readonly help: boolean;
 }
 
-export const USAGE = `Usage: npm run bench -- [--only launch|scan] [--runs N] [--large]
+export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--large]
 
-  --only launch|scan  run one benchmark (default: both)
-  --runs N            measured runs of each figure, the median reported (default: 3)
-  --large             also time a later launch over 50,000 stored songs
+  --only NAME  run one benchmark (default: all):
+                 launch    later launches over 1,000 to 20,000 stored songs
+                 scan      a first launch over 2,000 files
+                 allsongs  All Songs over 10,000 songs: opening and flinging its lists
+                 memory    memory of a later launch, bytes stored by a song start and a favourite
+                 tap       tap on a song to its sound
+  --runs N     measured runs of each figure, the median reported (default: 3)
+  --large      also time a later launch over 50,000 stored songs
 `;
 
-const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan'];
+const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory', 'tap'];
 
 /** Reads the command line; a bad flag throws with a message for the user. */
 export function parseOptions(args: readonly string[]): BenchOptions {

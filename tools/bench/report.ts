@@ -25,7 +25,7 @@ export function table(headers: readonly string[], rows: readonly (readonly Cell[
   ].join('\n');
 }
 
-function format(value: number): string {
+export function format(value: number): string {
   if (Number.isInteger(value)) return String(value);
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toFixed(Math.abs(value) >= 10 ? 1 : 2);
 }

@@ -2,9 +2,12 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { join } from 'node:path';
 
+import type { AllSongsFigures } from './allsongs-bench';
 import type { Figure } from './figures';
 import type { LaunchFigures } from './launch-bench';
+import type { MemoryFigures } from './memory-bench';
 import type { ScanFigures } from './scan-bench';
+import type { TapFigures } from './tap-bench';
 
 export interface BenchResults {
   readonly startedAt: string;
@@ -17,6 +20,9 @@ export interface BenchResults {
   /** Later launch 20,000 over 10,000 songs: 2 means linear growth. */
   readonly launchGrowth?: { readonly listed: number; readonly loaded: number };
   readonly scan?: ScanFigures;
+  readonly allSongs?: AllSongsFigures;
+  readonly memory?: MemoryFigures;
+  readonly tap?: TapFigures;
 }
 
 export function machine(): BenchResults['machine'] {
@@ -44,7 +50,12 @@ export function saveResults(folder: string, results: BenchResults): BenchResults
 }
 
 /** What a benchmark was run over, rather than what it measured. */
-const SIZE_KEYS: ReadonlySet<string> = new Set(['songs', 'files']);
+const SIZE_KEYS: ReadonlySet<string> = new Set([
+  'songs',
+  'files',
+  'uniqueCovers',
+  'uniqueCoverBytes',
+]);
 
 /** Every figure of the results by its path ("launch.10000.loadedMs"), medians for Figures. */
 export function flatFigures(results: BenchResults): Map<string, number> {
@@ -57,7 +68,8 @@ export function flatFigures(results: BenchResults): Map<string, number> {
       for (const [key, inner] of Object.entries(value)) walk(inner, path ? `${path}.${key}` : key);
     }
   };
-  walk({ launch: results.launch, launchGrowth: results.launchGrowth, scan: results.scan }, '');
+  const { launch, launchGrowth, scan, allSongs, memory, tap } = results;
+  walk({ launch, launchGrowth, scan, allSongs, memory, tap }, '');
   return figures;
 }
 

@@ -1,4 +1,4 @@
-// `npm run bench [-- --only launch|scan --runs N --large]`: the benchmarks, in the system's
+// `npm run bench [-- --only NAME --runs N --large]`: the benchmarks, in the system's
 // Chromium, against a production build of the sources as they are.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from '../chromium.mjs';

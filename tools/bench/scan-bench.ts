@@ -15,7 +15,7 @@ import {
 } from './browser';
 import { coverPool } from './cover-pool';
 import { figure, mean, type Figure } from './figures';
-import { COVER_POOL } from './launch-bench';
+import { COVER_POOL } from './stored-library';
 import { planLibrary, type PlannedSong } from './library-plan';
 import { nodeParseRate } from './node-parse';
 import { scanFixture } from './scan-fixture';
