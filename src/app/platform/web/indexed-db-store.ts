@@ -1,32 +1,33 @@
 import { Injectable, inject } from '@angular/core';
-import { type DBSchema, type IDBPDatabase, type IDBPObjectStore, openDB } from 'idb';
+import { type IDBPDatabase, openDB } from 'idb';
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import type { KeyValueStorePort } from '../ports/key-value-store.port';
-
-const DATABASE_NAME = 'tunara';
-const DATABASE_VERSION = 1;
-const STORE = 'kv';
-
-interface TunaraDatabase extends DBSchema {
-  kv: { key: string; value: unknown };
-}
+import { PictureCache } from './picture-cache';
+import {
+  DATABASE_NAME,
+  DATABASE_VERSION,
+  type ReadTransaction,
+  READ_STORES,
+  type TunaraDatabase,
+  type WriteTransaction,
+  WRITE_STORES,
+  upgradeDatabase,
+} from './tunara-database';
+import { readValue } from './value-reads';
+import { type Write, type WriteRequest, applyWrites } from './value-writes';
 
 type Database = IDBPDatabase<TunaraDatabase>;
-type ReadStore = IDBPObjectStore<TunaraDatabase, ['kv'], 'kv', 'readonly'>;
-type WriteStore = IDBPObjectStore<TunaraDatabase, ['kv'], 'kv', 'readwrite'>;
 
 /** A queued read: it settles its own promise once its transaction runs it. */
 interface ReadOperation {
   mode: 'readonly';
-  run: (store: ReadStore) => void;
+  run: (transaction: ReadTransaction) => void;
   fail: (error: unknown) => void;
 }
 
-/** A queued write; `committed` settles when its transaction commits or aborts. */
 interface WriteOperation {
   mode: 'readwrite';
-  run: (store: WriteStore, committed: Promise<void>) => void;
-  fail: (error: unknown) => void;
+  write: Write;
 }
 
 type Operation = ReadOperation | WriteOperation;
@@ -36,54 +37,54 @@ type Operation = ReadOperation | WriteOperation;
  * of reads one readonly transaction, a run of writes one readwrite transaction, opened in issue
  * order, so that the start-up's thousands of reads cost one transaction and every read sees the
  * writes issued before it.
+ *
+ * Large byte arrays (cover pictures) are stored once however many values hold them, and every
+ * value read with the same picture gets the one shared array: callers must not change the
+ * bytes of a value they stored or read.
  */
 @Injectable()
 export class IndexedDbStore implements KeyValueStorePort {
   private readonly log = inject(DEBUG_LOG);
+  private readonly pictures = new PictureCache();
   private database: Promise<Database> | null = null;
   private queued: Operation[] = [];
 
   set(key: string, value: unknown): Promise<void> {
-    return this.write((store) => store.put(value, key));
+    return this.write({ kind: 'set', key, value });
   }
 
   async get<T>(key: string): Promise<T | null> {
-    return ((await this.read((store) => store.get(key))) as T | undefined) ?? null;
+    const value = await this.read((transaction) => readValue(transaction, key, this.pictures));
+    return (value as T | undefined) ?? null;
   }
 
   remove(key: string): Promise<void> {
-    return this.write((store) => store.delete(key));
+    return this.write({ kind: 'remove', key });
   }
 
   clear(): Promise<void> {
-    return this.write((store) => store.clear());
+    return this.write({ kind: 'clear' });
   }
 
   async keys(onKey: (key: string) => void): Promise<void> {
-    for (const key of await this.read((store) => store.getAllKeys())) onKey(key);
+    const keys = await this.read((transaction) => transaction.objectStore('kv').getAllKeys());
+    for (const key of keys) onKey(key);
   }
 
-  private read<T>(request: (store: ReadStore) => Promise<T>): Promise<T> {
+  private read<T>(request: (transaction: ReadTransaction) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.enqueue({
         mode: 'readonly',
-        run: (store) => attempt(() => request(store)).then(resolve, reject),
+        run: (transaction) => attempt(() => request(transaction)).then(resolve, reject),
         fail: reject,
       });
     });
   }
 
   /** A write resolves when its transaction has committed, since an abort undoes it. */
-  private write(request: (store: WriteStore) => Promise<unknown>): Promise<void> {
+  private write(request: WriteRequest): Promise<void> {
     return new Promise<void>((resolve, reject) => {
-      this.enqueue({
-        mode: 'readwrite',
-        run: (store, committed) =>
-          attempt(() => request(store))
-            .then(() => committed)
-            .then(resolve, reject),
-        fail: reject,
-      });
+      this.enqueue({ mode: 'readwrite', write: { request, resolve, reject } });
     });
   }
 
@@ -98,24 +99,38 @@ export class IndexedDbStore implements KeyValueStorePort {
     try {
       database = await this.open();
     } catch (error) {
-      for (const operation of queued) operation.fail(error);
+      for (const operation of queued) fail(operation, error);
       return;
     }
     let reads: ReadOperation[] = [];
-    let writes: WriteOperation[] = [];
+    let writes: Write[] = [];
     for (const operation of queued) {
       if (operation.mode === 'readonly') {
-        if (writes.length > 0) runWrites(database, writes);
+        if (writes.length > 0) this.runWrites(database, writes);
         writes = [];
         reads.push(operation);
       } else {
         if (reads.length > 0) runReads(database, reads);
         reads = [];
-        writes.push(operation);
+        writes.push(operation.write);
       }
     }
     if (reads.length > 0) runReads(database, reads);
-    if (writes.length > 0) runWrites(database, writes);
+    if (writes.length > 0) this.runWrites(database, writes);
+  }
+
+  private runWrites(database: Database, writes: Write[]): void {
+    let transaction: WriteTransaction;
+    try {
+      transaction = database.transaction(WRITE_STORES, 'readwrite');
+    } catch (error) {
+      for (const write of writes) write.reject(error);
+      return;
+    }
+    // Any failed request aborts the batch: the picture counts must never disagree with the
+    // values. A value that cannot be stored at all fails by itself before anything is counted.
+    transaction.done.catch(() => undefined);
+    void applyWrites(transaction, writes, this.pictures);
   }
 
   private open(): Promise<Database> {
@@ -130,7 +145,8 @@ export class IndexedDbStore implements KeyValueStorePort {
     }
     try {
       return await openDB<TunaraDatabase>(DATABASE_NAME, DATABASE_VERSION, {
-        upgrade: (database) => void database.createObjectStore(STORE),
+        upgrade: (database, oldVersion, _, transaction) =>
+          upgradeDatabase(database, oldVersion, transaction),
         // The browser closed the connection (storage cleared, disk error): reopen on next use.
         terminated: () => (this.database = null),
       });
@@ -142,51 +158,27 @@ export class IndexedDbStore implements KeyValueStorePort {
   }
 }
 
+function fail(operation: Operation, error: unknown): void {
+  if (operation.mode === 'readonly') operation.fail(error);
+  else operation.write.reject(error);
+}
+
 function runReads(database: Database, reads: ReadOperation[]): void {
-  const transaction = transactionFor(database, 'readonly', reads);
-  if (!transaction) return;
-  for (const read of reads) read.run(transaction.store);
-}
-
-function runWrites(database: Database, writes: WriteOperation[]): void {
-  const transaction = transactionFor(database, 'readwrite', writes);
-  if (!transaction) return;
-  // Not idb's `done`: that rejects at the first failed request even when the transaction then
-  // commits.
-  const committed = new Promise<void>((resolve, reject) => {
-    transaction.addEventListener('complete', () => resolve());
-    transaction.addEventListener('abort', () =>
-      reject(transaction.error ?? new DOMException('Transaction aborted', 'AbortError')),
-    );
-  });
-  // Each write awaits `committed` itself; this keeps an abort that only failed writes saw from
-  // counting as unhandled.
-  committed.catch(() => undefined);
-  for (const write of writes) write.run(transaction.store, committed);
-}
-
-/** A transaction for a run of operations, or null when the connection refused one (closing). */
-function transactionFor<Mode extends 'readonly' | 'readwrite'>(
-  database: Database,
-  mode: Mode,
-  operations: Operation[],
-) {
-  let transaction;
+  let transaction: ReadTransaction;
   try {
-    transaction = database.transaction(STORE, mode);
+    transaction = database.transaction(READ_STORES, 'readonly');
   } catch (error) {
-    for (const operation of operations) operation.fail(error);
-    return null;
+    for (const read of reads) read.fail(error);
+    return;
   }
   // A failed request rejects its own promise; left alone, it would abort the whole batch.
   transaction.addEventListener('error', (event) => event.preventDefault());
-  // Each operation reports its own failure: idb's `done` is not awaited and must not count as
-  // an unhandled rejection.
+  // Each read reports its own failure: idb's `done` must not count as an unhandled rejection.
   transaction.done.catch(() => undefined);
-  return transaction;
+  for (const read of reads) read.run(transaction);
 }
 
-/** Requests that fail at once (a value that cannot be cloned, a bad key) throw; this rejects. */
+/** Requests that fail at once (a bad key) throw; this rejects. */
 function attempt<T>(request: () => Promise<T>): Promise<T> {
   try {
     return request();
