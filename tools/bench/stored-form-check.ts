@@ -51,6 +51,13 @@ function storedOutlines(page: Page): Promise<[string, SongOutline][]> {
   return page.evaluate(
     ({ database, mark }) =>
       new Promise<[string, SongOutline][]>((resolve, reject) => {
+        // The store keeps a picture once and puts a reference in its place, whose key ends in
+        // the picture's length: "tunara-picture:" + fingerprint + "-" + length + "-" + n.
+        const storedLength = (bytes: Uint8Array): number => {
+          if (bytes.length > 64) return bytes.byteLength;
+          const reference = /^tunara-picture:.+-(\d+)-\d+$/.exec(new TextDecoder().decode(bytes));
+          return reference ? Number(reference[1]) : bytes.byteLength;
+        };
         const open = indexedDB.open(database.name);
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
@@ -73,7 +80,7 @@ function storedOutlines(page: Page): Promise<[string, SongOutline][]> {
                       ...song.image,
                       data:
                         song.image.data instanceof Uint8Array
-                          ? song.image.data.byteLength
+                          ? storedLength(song.image.data)
                           : 'not bytes',
                     },
                   },
