@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { symlink } from 'node:fs/promises';
+import { symlink, utimes } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -62,11 +62,78 @@ describe('GET /files', () => {
     expect(response.headers['content-length']).toBe(String(end - start + 1));
   });
 
+  it.each([
+    [
+      'bytes=0-9,-16',
+      [
+        [0, 9],
+        [984, 999],
+      ],
+    ],
+    [
+      'bytes=990-,0-4,2000-',
+      [
+        [0, 4],
+        [990, 999],
+      ],
+    ],
+  ])('answers %s with one part per range, in file order', async (range, parts) => {
+    const response = await app.inject({ url: SONG, headers: { range } });
+    expect(response.statusCode).toBe(206);
+    const boundary = /^multipart\/byteranges; boundary=(\w+)$/.exec(
+      String(response.headers['content-type']),
+    )?.[1];
+    const expected = Buffer.concat([
+      ...parts.flatMap(([start, end]) => [
+        Buffer.from(
+          `\r\n--${boundary}\r\nContent-Type: audio/mpeg\r\n` +
+            `Content-Range: bytes ${start}-${end}/1000\r\n\r\n`,
+        ),
+        Buffer.from(BYTES.slice(start, end + 1)),
+      ]),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    expect(response.rawPayload).toEqual(expected);
+    expect(response.headers['content-length']).toBe(String(expected.length));
+  });
+
+  it.each([
+    ['bytes=0-9,5-19', 206, 'bytes 0-19/1000', 20],
+    ['bytes=0-9,10-19,-5', 206, null, null],
+    ['bytes=0-1,3-4,6-7,9-10,12-13', 200, null, 1000],
+    ['bytes=0-9,abc', 200, null, 1000],
+    ['bytes=1000-,2000-', 416, 'bytes */1000', null],
+  ])(
+    'answers %s by joining, or ignoring, its ranges',
+    async (range, status, contentRange, length) => {
+      const response = await app.inject({ url: SONG, headers: { range } });
+      expect(response.statusCode).toBe(status);
+      if (contentRange) expect(response.headers['content-range']).toBe(contentRange);
+      if (length) expect(response.rawPayload.length).toBe(length);
+      if (status === 206 && !contentRange) {
+        expect(response.headers['content-type']).toMatch(/^multipart\/byteranges/);
+        expect(
+          response.rawPayload.toString('latin1').match(/Content-Range: bytes \d+-\d+/g),
+        ).toEqual(['Content-Range: bytes 0-19', 'Content-Range: bytes 995-999']);
+      }
+    },
+  );
+
   it.each(['bytes=1000-', 'bytes=-0'])('answers the unsatisfiable %s with 416', async (range) => {
     const response = await app.inject({ url: SONG, headers: { range } });
     expect(response.statusCode).toBe(416);
     expect(response.headers['content-range']).toBe('bytes */1000');
   });
+
+  it.each([undefined, 'bytes=0-9', 'bytes=1000-'])(
+    'tells the modification time to the millisecond with range %s',
+    async (range) => {
+      const modified = new Date('2021-03-04T05:06:07.891Z');
+      await utimes(path.join(fixture.music, 'Music/song.mp3'), modified, modified);
+      const response = await app.inject({ url: SONG, headers: range ? { range } : {} });
+      expect(response.headers['x-modification-time']).toBe(modified.toISOString());
+    },
+  );
 
   it.each([
     [undefined, 200, '1000'],
@@ -145,8 +212,9 @@ describe('GET /files', () => {
     await app.inject({ method: 'POST', url: '/api/test/stats/reset' });
     await app.inject({ url: SONG, headers: { range: 'bytes=0-99' } });
     await app.inject({ url: SONG, headers: { range: 'bytes=-10' } });
+    await app.inject({ url: SONG, headers: { range: 'bytes=0-4,-5' } });
     await app.inject({ method: 'HEAD', url: SONG });
     const stats = await app.inject({ url: '/api/test/stats' });
-    expect(stats.json()).toEqual({ bytesServed: 110, requests: 3 });
+    expect(stats.json()).toEqual({ bytesServed: 120, requests: 4 });
   });
 });

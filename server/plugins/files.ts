@@ -2,7 +2,7 @@ import { open, type FileHandle } from 'node:fs/promises';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import { parseRange } from '../byte-range.js';
+import { multipartAnswer, parseRanges, partBytes } from '../byte-ranges.js';
 import { contentTypeOf } from '../content-types.js';
 import { lookupError, type DeviceFolders } from '../device-folders.js';
 import type { FileStats } from '../device-state.js';
@@ -16,6 +16,7 @@ export interface FilesOptions {
 }
 
 const PREFIX = '/files';
+const MODIFICATION_TIME_HEADER = 'x-modification-time';
 
 /** File bytes by native path, with byte ranges so that seeking and partial tag reads work. */
 export const files: FastifyPluginAsync<FilesOptions> = async (app, { folders, stats }) => {
@@ -39,19 +40,32 @@ export const files: FastifyPluginAsync<FilesOptions> = async (app, { folders, st
       try {
         const info = await handle.stat();
         if (!info.isFile()) throw new HttpError(404, 'No file at this location');
-        const range = parseRange(request.headers.range, info.size);
-        if (range === 'unsatisfiable') {
+        // Precise to the millisecond, as the metadata route gives it: a tag reader's first
+        // answer then tells the client what it would otherwise ask that route for.
+        reply.header(MODIFICATION_TIME_HEADER, info.mtime.toISOString());
+        const ranges = parseRanges(request.headers.range, info.size);
+        if (ranges === 'unsatisfiable') {
           reply.header('content-range', `bytes */${info.size}`);
           throw new HttpError(416, 'The range lies outside the file');
         }
-        const { start, end } = range ?? { start: 0, end: info.size - 1 };
-        if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${info.size}`);
         reply
           .header('accept-ranges', 'bytes')
           .header('cache-control', 'no-cache')
-          .header('last-modified', info.mtime.toUTCString())
-          .header('content-length', end - start + 1)
-          .type(contentTypeOf(location.segments.at(-1) ?? ''));
+          .header('last-modified', info.mtime.toUTCString());
+        const type = contentTypeOf(location.segments.at(-1) ?? '');
+        if (ranges && ranges.length > 1) {
+          // HEAD has no parts to measure: it describes the whole file.
+          if (request.method === 'HEAD') {
+            return reply.header('content-length', info.size).type(type).send();
+          }
+          const { contentType, body } = await multipartAnswer(handle, ranges, info.size, type);
+          stats.bytesServed += partBytes(ranges);
+          return reply.code(206).header('content-length', body.length).type(contentType).send(body);
+        }
+        const range = ranges?.[0] ?? null;
+        const { start, end } = range ?? { start: 0, end: info.size - 1 };
+        if (range) reply.code(206).header('content-range', `bytes ${start}-${end}/${info.size}`);
+        reply.header('content-length', end - start + 1).type(type);
         if (request.method === 'HEAD' || end < start) return reply.send();
         streaming = true;
         return reply.send(countedStream(handle, start, end, stats));

@@ -1,7 +1,18 @@
+import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EntryMetadata } from '../ports/file-system.port';
+import { DeviceFileFacts } from './device-file-facts';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
 import { DeviceFileSystem } from './device-file-system';
 import { DeviceRequestError } from './device-request';
+
+function deviceInjector(): Injector {
+  return Injector.create({ providers: [DeviceFileSystem, DeviceFileFacts] });
+}
+
+function deviceFileSystem(): DeviceFileSystem {
+  return deviceInjector().get(DeviceFileSystem);
+}
 
 describe('DeviceFileSystem', () => {
   let answer: Response;
@@ -46,7 +57,7 @@ describe('DeviceFileSystem', () => {
     ];
     answer = Response.json(entries);
 
-    expect(await new DeviceFileSystem().listDir(base, dir)).toEqual(entries);
+    expect(await deviceFileSystem().listDir(base, dir)).toEqual(entries);
     expect(request().url.pathname).toBe('/api/fs/list');
     expect(request().url.searchParams.get('location')).toBe(location);
   });
@@ -54,7 +65,7 @@ describe('DeviceFileSystem', () => {
   it('gives the modification time as a Date', async () => {
     answer = Response.json({ modificationTime: '2024-05-06T07:08:09.000Z', size: 4096 });
 
-    const metadata = await new DeviceFileSystem().getMetadata('/storage/emulated/0/Music/a b.mp3');
+    const metadata = await deviceFileSystem().getMetadata('/storage/emulated/0/Music/a b.mp3');
 
     expect(metadata).toEqual({
       modificationTime: new Date('2024-05-06T07:08:09.000Z'),
@@ -64,12 +75,45 @@ describe('DeviceFileSystem', () => {
     expect(request().url.searchParams.get('location')).toBe('/storage/emulated/0/Music/a b.mp3');
   });
 
+  describe('with a tag read of the file starting in the same step', () => {
+    const LOCATION = 'file:///storage/emulated/0/Music/R&B #1/a b.mp3';
+    const FILE_URL = 'http://device/files/storage/emulated/0/Music/R%26B%20%231/a%20b.mp3';
+    const LEARNT = { modificationTime: new Date('2023-01-02T03:04:05.678Z'), size: 77 };
+    const ASKED = { modificationTime: '2024-05-06T07:08:09.000Z', size: 4096 };
+
+    it('takes the metadata that the read learns, without a request of its own', async () => {
+      const injector = deviceInjector();
+      const asked = injector.get(DeviceFileSystem).getMetadata(LOCATION);
+      injector.get(DeviceFileFacts).offer(FILE_URL, Promise.resolve(LEARNT));
+
+      expect(await asked).toEqual(LEARNT);
+      expect(fetch).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, string, () => Promise<EntryMetadata | null>]>([
+      ['learns no modification time', FILE_URL, () => Promise.resolve(null)],
+      ['fails', FILE_URL, () => Promise.reject(new Error('GET: 404'))],
+      ['is of another file', FILE_URL.replace('a%20b', 'c'), () => Promise.resolve(LEARNT)],
+    ])('asks the device when the read %s', async (_, url, learnt) => {
+      answer = Response.json(ASKED);
+      const injector = deviceInjector();
+      const asked = injector.get(DeviceFileSystem).getMetadata(LOCATION);
+      injector.get(DeviceFileFacts).offer(url, learnt());
+
+      expect(await asked).toEqual({
+        modificationTime: new Date(ASKED.modificationTime),
+        size: 4096,
+      });
+      expect(request().url.searchParams.get('location')).toBe(LOCATION);
+    });
+  });
+
   it('writes and removes files of the private data folder', async () => {
     const cover = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' });
     answer = new Response(null, { status: 204 });
-    await new DeviceFileSystem().writeFile(DATA_DIRECTORY, 'file', cover);
+    await deviceFileSystem().writeFile(DATA_DIRECTORY, 'file', cover);
     answer = new Response(null, { status: 204 });
-    await new DeviceFileSystem().removeFile(DATA_DIRECTORY, 'file');
+    await deviceFileSystem().removeFile(DATA_DIRECTORY, 'file');
 
     expect([request(0).method, request(0).url.pathname]).toEqual(['PUT', '/api/data/file']);
     expect(request(0).init?.body).toBe(cover);
@@ -77,7 +121,7 @@ describe('DeviceFileSystem', () => {
   });
 
   it('refuses to write outside the private data folder without asking the server', async () => {
-    const fileSystem = new DeviceFileSystem();
+    const fileSystem = deviceFileSystem();
     await expect(fileSystem.writeFile(EXTERNAL_ROOT_DIRECTORY, 'file', new Blob())).rejects.toThrow(
       /private data folder/,
     );
@@ -88,7 +132,7 @@ describe('DeviceFileSystem', () => {
   it('rejects a non-2xx answer with its status and the server error text', async () => {
     answer = Response.json({ error: 'No such folder' }, { status: 404 });
 
-    const failure = await new DeviceFileSystem()
+    const failure = await deviceFileSystem()
       .listDir(EXTERNAL_ROOT_DIRECTORY, 'Gone')
       .catch((error: unknown) => error);
 

@@ -3,13 +3,42 @@ import type {
   IRangeRequestClient,
   IRangeRequestResponse,
 } from '@tokenizer/range';
-import { parseContentRange } from '@tokenizer/range';
+import type { EntryMetadata } from '../ports/file-system.port';
+import { modificationTimeOf } from './device-file-facts';
+import { FetchedBytes } from './fetched-bytes';
+import { type RangePart, rangeParts } from './range-parts';
 
-/** Range-request client over `fetch`: a HEAD for size and type, then byte-range GETs. */
+/**
+ * The first read: an ID3v2 header with a small tag, or a container's first boxes. Its answer
+ * tells the file's size, so no HEAD is needed. Small, because an untagged file needs no more.
+ */
+const FIRST_READ = 12 * 1024;
+/**
+ * The tail, fetched with the head in one request (a multipart answer): the ID3v1, Lyrics3 and APE
+ * footers lie there, and any read near the end takes the whole of it.
+ */
+const TAIL_READ = 1024;
+const FIRST_RANGES = `0-${FIRST_READ - 1},-${TAIL_READ}`;
+/**
+ * A read that continues fetched bytes fetches this much beyond: parsers step on in small reads
+ * (the frame headers after a tag, one metadata block after another).
+ */
+const READ_AHEAD = 8 * 1024;
+/** Least fetched for a read elsewhere: after a jump (a Matroska cluster header) comes another. */
+const LEAST_READ = 1024;
+
+/**
+ * Range-request client over `fetch` that cuts a file's reads into few requests: head and tail
+ * come in the first, the tokenizer's many small reads are served from the runs already fetched,
+ * and a miss fetches enough for the reads that usually follow it. Round trips, not bytes, are
+ * what a browser's few connections to the device run short of.
+ */
 export class FetchRangeClient implements IRangeRequestClient {
   private firstFailure: Error | null = null;
   private readonly controller = new AbortController();
-  private head: Promise<IHeadRequestInfo> | null = null;
+  private readonly fetched = new FetchedBytes();
+  private info: Promise<IHeadRequestInfo> | null = null;
+  private modified: Date | null = null;
 
   constructor(private readonly url: URL) {}
 
@@ -19,22 +48,38 @@ export class FetchRangeClient implements IRangeRequestClient {
   }
 
   getHeadInfo(): Promise<IHeadRequestInfo> {
-    this.head ??= this.request('HEAD').then((response) => this.fileInfo(response));
-    return this.head;
+    this.info ??= this.fetchRange(FIRST_RANGES);
+    return this.info;
   }
 
+  /** The file's size and modification time, when the first answer tells the latter. */
+  async metadata(): Promise<EntryMetadata | null> {
+    const { size } = await this.getHeadInfo();
+    return this.modified && { modificationTime: this.modified, size };
+  }
+
+  /** Answers the tokenizer's inclusive range from the fetched runs, fetching what is missing. */
   async getResponse(method: string, range?: [number, number]): Promise<IRangeRequestResponse> {
-    const response = await this.request(method, range);
-    const contentRange = response.headers.get('Content-Range');
-    const parsedRange = contentRange ? parseContentRange(contentRange) : undefined;
+    const info = await this.getHeadInfo();
+    const [start, end] = range ? [range[0], range[1] + 1] : [0, info.size];
+    const missing = this.fetched.missing(start, end);
+    if (missing) {
+      const [from, to] = this.planned(missing, info.size);
+      await this.fetchRange(`${from}-${to - 1}`);
+    }
+    const bytes = this.fetched.readFrom(start, end);
+    if (!bytes) {
+      this.fail(new Error(`${method} ${this.url.pathname}: bytes ${start}-${end - 1} not served`));
+    }
+    // More than asked for: the tokenizer files it all, and its next reads need no answer of ours.
     return {
-      ...this.fileInfo(response, parsedRange?.instanceLength),
-      contentRange: parsedRange,
-      arrayBuffer: () =>
-        response.arrayBuffer().then(
-          (bytes) => new Uint8Array(bytes),
-          (error: unknown) => this.fail(error),
-        ),
+      ...info,
+      contentRange: {
+        firstBytePosition: start,
+        lastBytePosition: start + bytes.length - 1,
+        instanceLength: info.size,
+      },
+      arrayBuffer: () => Promise.resolve(bytes),
     };
   }
 
@@ -42,19 +87,54 @@ export class FetchRangeClient implements IRangeRequestClient {
     this.controller.abort();
   }
 
-  private async request(method: string, range?: [number, number]): Promise<Response> {
+  /** What to fetch for the missing part [from, to) of a read. */
+  private planned([from, to]: [number, number], size: number): [number, number] {
+    if (to > size - TAIL_READ) {
+      const tail = Math.max(0, Math.min(from, size - TAIL_READ));
+      return [this.fetched.missing(tail, size)?.[0] ?? from, size];
+    }
+    const ahead = this.fetched.continues(from) ? READ_AHEAD : 0;
+    return [from, Math.min(size, Math.max(to + ahead, from + LEAST_READ))];
+  }
+
+  /** Fetches `ranges` (a Range header's list) into the runs; answers the file's size and type. */
+  private async fetchRange(ranges: string): Promise<IHeadRequestInfo> {
+    const response = await this.request(ranges);
+    this.modified ??= modificationTimeOf(response);
+    const parts =
+      response.status === 416
+        ? emptyFile(response)
+        : rangeParts(
+            response.headers,
+            new Uint8Array(
+              await response.arrayBuffer().catch((error: unknown) => this.fail(error)),
+            ),
+          );
+    if (!parts) this.fail(new Error(`GET ${this.url.pathname}: no byte range in the answer`));
+    for (const part of parts) this.fetched.add(part.start, part.bytes);
+    return {
+      url: this.url.href,
+      path: this.url.pathname,
+      size: parts[0]?.size ?? 0,
+      mimeType: parts[0]?.type ?? undefined,
+      acceptPartialRequests: true,
+    };
+  }
+
+  private async request(ranges: string): Promise<Response> {
+    const what = `GET ${this.url.pathname}`;
     try {
-      const headers: HeadersInit = range ? { Range: `bytes=${range[0]}-${range[1]}` } : {};
-      const response = await fetch(this.url, { method, headers, signal: this.controller.signal });
-      if (!response.ok) {
-        throw new Error(
-          `${method} ${this.url.pathname}: ${response.status} ${response.statusText}`,
-        );
-      }
-      // A 200 answer to a range request carries the whole file, which the tokenizer would
-      // file under the range's offset.
-      if (range && response.status !== 206) {
-        throw new Error(`${method} ${this.url.pathname}: the server ignored the byte range`);
+      const response = await fetch(this.url, {
+        headers: { Range: `bytes=${ranges}` },
+        signal: this.controller.signal,
+      });
+      // The first read starts at 0, beyond the end of an empty file only.
+      if (response.status === 416 && ranges === FIRST_RANGES) return response;
+      if (!response.ok) throw new Error(`${what}: ${response.status} ${response.statusText}`);
+      // A 200 answer carries the whole file, which is not worth waiting for.
+      if (response.status !== 206) {
+        void response.body?.cancel();
+        throw new Error(`${what}: the server ignored the byte range`);
       }
       return response;
     } catch (error) {
@@ -66,15 +146,9 @@ export class FetchRangeClient implements IRangeRequestClient {
     this.firstFailure ??= error instanceof Error ? error : new Error(String(error));
     throw error;
   }
+}
 
-  private fileInfo(response: Response, size?: number): IHeadRequestInfo {
-    return {
-      url: this.url.href,
-      path: this.url.pathname,
-      size: size ?? Number(response.headers.get('Content-Length') ?? 0),
-      mimeType: response.headers.get('Content-Type') ?? undefined,
-      // Servers that serve ranges do not all say so; every range answer is checked for a 206.
-      acceptPartialRequests: response.headers.get('Accept-Ranges') !== 'none',
-    };
-  }
+/** A 416 answer to the first read: the file is empty, and has no parts. */
+function emptyFile(response: Response): RangePart[] | null {
+  return /^bytes \*\/0$/.test(response.headers.get('Content-Range') ?? '') ? [] : null;
 }

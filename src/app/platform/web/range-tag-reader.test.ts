@@ -1,12 +1,14 @@
 import { Injector } from '@angular/core';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import type { Tags } from '../ports/tag-reader.port';
+import { DeviceFileFacts } from './device-file-facts';
+import { DeviceFileSystem } from './device-file-system';
 import { RangeTagReader } from './range-tag-reader';
 import { type RangeServer, startRangeServer } from './testing-range-server';
 import { metadataSize } from './testing-tag-size';
@@ -63,7 +65,11 @@ function urlPath(relativePath: string): string {
 
 function reader(): RangeTagReader {
   const injector = Injector.create({
-    providers: [{ provide: DEBUG_LOG, useValue: { log: () => undefined } }, RangeTagReader],
+    providers: [
+      { provide: DEBUG_LOG, useValue: { log: () => undefined } },
+      RangeTagReader,
+      DeviceFileFacts,
+    ],
   });
   return injector.get(RangeTagReader);
 }
@@ -104,6 +110,64 @@ describe('RangeTagReader on the real-world corpus', () => {
       expect(fetched).toBeLessThanOrEqual(1.5 * metadataSize(file, entry.extension) + 16 * 1024);
     },
   );
+
+  it.each([
+    ['files/04-Strawberry.mp3', 1],
+    // Its head with its tail (ID3v1, APE), then the rest of the tag with the frames after it.
+    ['files/id3v2.4.mp3', 2],
+    ["files/MusicBrainz - Beth Hart - Sinner's Prayer.flac", 3],
+    ['files/mp4/id4.m4a', 3],
+  ])('reads %s in at most %i range requests', async (path, most) => {
+    const before = server.requests(urlPath(path)).length;
+    await reader().read(new URL(urlPath(path), server.origin).href);
+    const made = server.requests(urlPath(path)).slice(before);
+    expect(made.length).toBeLessThanOrEqual(most);
+    expect(made.filter((request) => !request.startsWith('GET bytes='))).toEqual([]);
+  });
+});
+
+describe('RangeTagReader beside the device file system', () => {
+  const MUSIC = 'files/storage/emulated/0/Music';
+  const MODIFIED = new Date('2022-02-03T04:05:06.789Z');
+  let folder: string;
+  let server: RangeServer;
+  beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'tunara-facts-'));
+    await mkdir(join(folder, MUSIC), { recursive: true });
+    await copyFile(join(CORPUS, 'files/id3v2.4.mp3'), join(folder, MUSIC, 'a b.mp3'));
+    await writeFile(join(folder, MUSIC, 'empty.mp3'), new Uint8Array(0));
+    for (const name of ['a b.mp3', 'empty.mp3'])
+      await utimes(join(folder, MUSIC, name), MODIFIED, MODIFIED);
+    server = await startRangeServer(folder);
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(folder, { recursive: true });
+  });
+
+  // A metadata request of its own would fail here: the range server has no /api routes.
+  it.each([
+    ['a tagged file', 'a b.mp3', 178167],
+    ['an empty file', 'empty.mp3', 0],
+  ])('gives the metadata of %s that its tag read learns', async (_, name, size) => {
+    const injector = Injector.create({
+      providers: [
+        { provide: DEBUG_LOG, useValue: { log: () => undefined } },
+        RangeTagReader,
+        DeviceFileSystem,
+        DeviceFileFacts,
+      ],
+    });
+    const metadata = injector
+      .get(DeviceFileSystem)
+      .getMetadata(`file:///storage/emulated/0/Music/${name}`);
+    const tags = injector
+      .get(RangeTagReader)
+      .read(new URL(`/${MUSIC}/${encodeURIComponent(name)}`, server.origin).href);
+
+    expect(await metadata).toEqual({ modificationTime: MODIFIED, size });
+    await tags;
+  });
 });
 
 describe('RangeTagReader on files that cannot be read', () => {
@@ -129,6 +193,16 @@ describe('RangeTagReader on files that cannot be read', () => {
 
   it('rejects when the file is not there', async () => {
     await expect(reader().read(new URL('gone.mp3', server.origin).href)).rejects.toThrow(/404/);
+  });
+
+  it('rejects when the server ignores byte ranges', async () => {
+    const whole = await startRangeServer(folder, { ignoreRanges: true });
+    try {
+      const reading = reader().read(new URL('noise.mp3', whole.origin).href);
+      await expect(reading).rejects.toThrow(/ignored the byte range/);
+    } finally {
+      await whole.close();
+    }
   });
 
   it('rejects when the server cannot be reached', async () => {

@@ -1,15 +1,22 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { multipartAnswer, parseRanges, partBytes } from '../../../../server/byte-ranges';
+import { MODIFICATION_TIME_HEADER } from './device-file-facts';
 
-/** A read-only HTTP file server with byte ranges, counting the body bytes it sends per file. */
+/**
+ * A read-only HTTP file server with byte ranges, several at once as the device server answers
+ * them, counting the body bytes it sends per file.
+ */
 export interface RangeServer {
   /** Base URL, ending in "/". */
   readonly origin: string;
   /** Body bytes sent so far for `urlPath` (as requested, percent-encoded). */
   bytesSent(urlPath: string): number;
+  /** Requests answered so far for `urlPath`, each as its method and Range header. */
+  requests(urlPath: string): readonly string[];
   close(): Promise<void>;
 }
 
@@ -22,13 +29,23 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wav': 'audio/wav',
 };
 
-/** Serves the folder `root` on 127.0.0.1 at a free port. */
-export async function startRangeServer(root: string): Promise<RangeServer> {
+/**
+ * Serves the folder `root` on 127.0.0.1 at a free port; with `ignoreRanges`, as a server that
+ * answers every request with the whole file.
+ */
+export async function startRangeServer(
+  root: string,
+  { ignoreRanges = false } = {},
+): Promise<RangeServer> {
   const sent = new Map<string, number>();
+  const requests = new Map<string, string[]>();
   const server = createServer((request, response) => {
     const urlPath = new URL(request.url ?? '/', 'http://host').pathname;
-    void serve(root, urlPath, request.method ?? 'GET', request.headers.range, response).then(
-      (bytes) => sent.set(urlPath, (sent.get(urlPath) ?? 0) + bytes),
+    const method = request.method ?? 'GET';
+    const range = ignoreRanges ? undefined : request.headers.range;
+    requests.set(urlPath, [...(requests.get(urlPath) ?? []), `${method} ${range ?? ''}`.trim()]);
+    void serve(root, urlPath, method, range, response).then((bytes) =>
+      sent.set(urlPath, (sent.get(urlPath) ?? 0) + bytes),
     );
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -36,6 +53,7 @@ export async function startRangeServer(root: string): Promise<RangeServer> {
   return {
     origin: `http://127.0.0.1:${port}/`,
     bytesSent: (urlPath) => sent.get(urlPath) ?? 0,
+    requests: (urlPath) => requests.get(urlPath) ?? [],
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
@@ -48,27 +66,40 @@ async function serve(
   response: ServerResponse,
 ): Promise<number> {
   const file = normalize(join(root, ...urlPath.split('/').map(decodeURIComponent)));
-  const size = file.startsWith(root + sep)
-    ? await stat(file).then(
-        (s) => s.size,
-        () => -1,
-      )
-    : -1;
+  const info = file.startsWith(root + sep) ? await stat(file).catch(() => null) : null;
+  const size = info?.size ?? -1;
   if (size < 0 || !['GET', 'HEAD'].includes(method)) {
     response.writeHead(404).end();
     return 0;
   }
-  const range = parseRange(rangeHeader, size);
-  if (range === 'unsatisfiable') {
-    response.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+  const modified = { [MODIFICATION_TIME_HEADER]: info?.mtime.toISOString() };
+  const ranges = parseRanges(rangeHeader, size);
+  if (ranges === 'unsatisfiable') {
+    response.writeHead(416, { 'Content-Range': `bytes */${size}`, ...modified }).end();
     return 0;
   }
-  const [start, end] = range ?? [0, size - 1];
+  const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+  if (ranges && ranges.length > 1 && method === 'GET') {
+    const handle = await open(file, 'r');
+    const { contentType, body } = await multipartAnswer(handle, ranges, size, type).finally(() =>
+      handle.close(),
+    );
+    response.writeHead(206, {
+      'Content-Type': contentType,
+      'Content-Length': body.length,
+      ...modified,
+    });
+    response.end(body);
+    return partBytes(ranges);
+  }
+  const range = ranges?.length === 1 ? ranges[0] : null;
+  const { start, end } = range ?? { start: 0, end: size - 1 };
   const length = Math.max(0, end - start + 1);
   response.writeHead(range ? 206 : 200, {
     'Accept-Ranges': 'bytes',
-    'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
+    'Content-Type': type,
     'Content-Length': length,
+    ...modified,
     ...(range ? { 'Content-Range': `bytes ${start}-${end}/${size}` } : {}),
   });
   if (method === 'HEAD' || length === 0) {
@@ -77,16 +108,4 @@ async function serve(
   }
   createReadStream(file, { start, end }).pipe(response);
   return length;
-}
-
-function parseRange(
-  header: string | undefined,
-  size: number,
-): [number, number] | null | 'unsatisfiable' {
-  const match = header?.match(/^bytes=(\d*)-(\d*)$/);
-  if (!match) return null;
-  const [first, last] = [match[1], match[2]];
-  const start = first === '' ? Math.max(0, size - Number(last)) : Number(first);
-  const end = first === '' || last === '' ? size - 1 : Math.min(Number(last), size - 1);
-  return start > end || start >= size ? 'unsatisfiable' : [start, end];
 }
