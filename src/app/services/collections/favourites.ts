@@ -64,6 +64,17 @@ export function withFavourites<TBase extends Constructor<AudioCore & Toasts>>(Ba
       void this.storedFavourites.write();
     }
 
+    /**
+     * Takes the favourites of an earlier run as they arrive at start-up; songs marked before
+     * they arrived stay, after them, and are stored with them.
+     */
+    takeStoredFavourites(stored: Song[]): void {
+      const storedPaths = new Set(stored.map((entry) => entry.path));
+      const markedMeanwhile = this.Favourites.filter((song) => !storedPaths.has(song.path));
+      this.Favourites = [...stored, ...markedMeanwhile];
+      if (this.Favourites.length > stored.length) void this.storedFavourites.write();
+    }
+
     clearFavourite(): void {
       this.Favourites = [];
       void this.storedFavourites.delete();

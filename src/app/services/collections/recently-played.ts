@@ -38,6 +38,16 @@ export function withRecentlyPlayed<TBase extends Constructor<AudioCore>>(Base: T
       return this.storedRecentPlayed.write();
     }
 
+    /**
+     * Takes the list of an earlier run as it arrives at start-up; songs started before it
+     * arrived come first, and the list is stored again with them.
+     */
+    takeStoredRecentPlayed(stored: Song[]): void {
+      const startedMeanwhile = this.recentPlayed;
+      this.recentPlayed = [...startedMeanwhile, ...stored].slice(0, RECENT_PLAYED_LENGTH);
+      if (startedMeanwhile.length > 0) void this.storedRecentPlayed.write();
+    }
+
     clearRecentPlayed(): void {
       this.recentPlayed = [];
       void this.storedRecentPlayed.delete();

@@ -85,6 +85,19 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>
       }
     }
 
+    /**
+     * Takes the playlists of an earlier run as they arrive at start-up; playlists made or
+     * filled before they arrived keep their songs, after the stored ones, and are stored too.
+     */
+    takeStoredUserPlaylists(stored: Map<string, Song[]>): void {
+      const madeMeanwhile = this.userPlaylists;
+      for (const [name, songs] of madeMeanwhile) {
+        stored.set(name, [...(stored.get(name) ?? []), ...songs]);
+      }
+      this.userPlaylists = stored;
+      if (madeMeanwhile.size > 0) void this.storedPlaylists.write();
+    }
+
     deleteUserPlaylist(name: string): void {
       this.userPlaylists.delete(name);
       void this.storedPlaylists.write();

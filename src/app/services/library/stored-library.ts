@@ -6,9 +6,9 @@ import { isStoredSong } from './song-factory';
 
 interface LoadTarget {
   addSong(song: Song): void;
-  Favourites: Song[];
-  recentPlayed: Song[];
-  userPlaylists: Map<string, Song[]>;
+  takeStoredFavourites(stored: Song[]): void;
+  takeStoredRecentPlayed(stored: Song[]): void;
+  takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
   getArtists(): void;
   getAlbums(): void;
 }
@@ -35,10 +35,13 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarg
       const onKey = (key: string): void => {
         if (key.includes(SONG_KEY_MARK))
           read<unknown>(key, (value) => this.takeStoredSong(key, value));
-        else if (key === STORE_KEYS.favourites) read<Song[]>(key, (v) => (this.Favourites = v));
-        else if (key === STORE_KEYS.recentPlayed) read<Song[]>(key, (v) => (this.recentPlayed = v));
-        else if (key === STORE_KEYS.userPlaylists) {
-          read<Map<string, Song[]>>(key, (v) => (this.userPlaylists = v));
+        // Songs are listed before every read has arrived: what the listener did meanwhile stays.
+        else if (key === STORE_KEYS.favourites)
+          read(key, (v: Song[]) => this.takeStoredFavourites(v));
+        else if (key === STORE_KEYS.recentPlayed) {
+          read(key, (v: Song[]) => this.takeStoredRecentPlayed(v));
+        } else if (key === STORE_KEYS.userPlaylists) {
+          read(key, (v: Map<string, Song[]>) => this.takeStoredUserPlaylists(v));
         }
       };
       return this.storage
