@@ -1,5 +1,5 @@
 import { completeFirstLaunch, expect, test } from '../browse/browse-test';
-import { loadingMessage, loadingMessages, storedKeys, storedValue } from '../support/app-state';
+import { loadingMessage, loadingMessages, storedKeys } from '../support/app-state';
 import { SONGS, writeCollectionsLibrary } from './collections-library';
 import {
   goBack,
@@ -9,11 +9,9 @@ import {
   sheetEntry,
   songNames,
   songRow,
+  storedSongNames,
   topScreen,
 } from './collections-screen';
-
-const storedNames = async (page: Parameters<typeof storedValue>[0], key: string) =>
-  (await storedValue<{ name: string }[]>(page, key))?.map((song) => song.name) ?? null;
 
 test.beforeEach(async ({ page, device, music }) => {
   writeCollectionsLibrary(music);
@@ -48,7 +46,7 @@ test('recently played lists a started song first and marks it; "Remove" stores t
   await expect.poll(() => songNames(recent)).toEqual(['Cedar']);
   expect((await loadingMessages(page)).slice(shownBefore)).toEqual(['Deleting..']);
   await expect(loadingMessage(page)).toHaveCount(0);
-  await expect.poll(() => storedNames(page, 'recentPlayed')).toEqual(['Cedar']);
+  await expect.poll(() => storedSongNames(page, 'recentPlayed')).toEqual(['Cedar']);
 });
 
 test('a favourite added from the options sheet survives a restart; "Remove" takes it out at once while it plays on', async ({
@@ -62,7 +60,7 @@ test('a favourite added from the options sheet survives a restart; "Remove" take
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   }
   await goBack(allSongs);
-  await expect.poll(() => storedNames(page, 'favourites')).toEqual(['Dune', 'Birch']);
+  await expect.poll(() => storedSongNames(page, 'favourites')).toEqual(['Dune', 'Birch']);
 
   await restart(page, device.url);
   const favourites = await openFromHome(page, 'Favourites', 'app-favourites');
@@ -77,7 +75,7 @@ test('a favourite added from the options sheet survives a restart; "Remove" take
   const shownBefore = (await loadingMessages(page)).length;
   await sheetEntry(page, 'Remove').click();
   await expect.poll(() => songNames(favourites)).toEqual(['Dune']);
-  await expect.poll(() => storedNames(page, 'favourites')).toEqual(['Dune']);
+  await expect.poll(() => storedSongNames(page, 'favourites')).toEqual(['Dune']);
   await expect(page.locator('app-control-row .name')).toHaveText('Birch');
   expect((await loadingMessages(page)).slice(shownBefore)).toEqual([]);
   await expect(page.locator('ion-toast')).toHaveCount(0);

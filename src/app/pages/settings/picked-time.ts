@@ -1,4 +1,5 @@
 import type { Period } from '../../services/playback/countdown';
+import { twoDigits } from '../../shared/two-digits';
 
 const upTo = (count: number): number[] => Array.from({ length: count }, (_, value) => value);
 
@@ -8,8 +9,6 @@ export const TIME_WHEELS: Readonly<Record<keyof Period, readonly number[]>> = {
   minutes: upTo(60),
   seconds: upTo(60),
 };
-
-export const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /** The picked period as the time field shows it and the sleep timer reads it: "HH:mm:ss". */
 export function pickedTimeText({ hours, minutes, seconds }: Period): string {

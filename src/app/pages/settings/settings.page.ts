@@ -3,7 +3,8 @@ import { AlertController, ToggleCustomEvent } from '@ionic/angular';
 import { AudioService } from '../../services/audio.service';
 import type { Period } from '../../services/playback/countdown';
 import { SWITCH_CONTROLS } from '../../services/playback/switches';
-import { pickedTimeText, TIME_WHEELS, twoDigits } from './picked-time';
+import { twoDigits } from '../../shared/two-digits';
+import { pickedTimeText, TIME_WHEELS } from './picked-time';
 
 const NOT_SET = 'Not set';
 const LYRICS_NOTE = {

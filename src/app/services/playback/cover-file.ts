@@ -1,14 +1,8 @@
 import { FileSystemPort } from '../../platform/ports/file-system.port';
+import { base64ToBytes } from '../shared/base64';
 
 /** The one cover file of the private data folder that the media notification shows. */
 const COVER_FILE = 'file';
-
-function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 /**
  * Writes covers one after another, so that the file ends up holding the last cover asked for
