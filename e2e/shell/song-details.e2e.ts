@@ -9,7 +9,7 @@ const MODIFIED = new Date(Date.UTC(2021, 2, 4, 5, 6, 7));
 /** Opens a song's details from the all-songs list and gives the popover's lines. */
 async function detailsOf(page: Page, name: string): Promise<string[]> {
   const row = topScreen(page, 'app-allsongs').locator('.song', { hasText: name });
-  await row.locator('ion-button.options').click();
+  await row.getByRole('button', { name: 'Options' }).click();
   await page.locator('ion-action-sheet button', { hasText: 'Details' }).click();
   const details = page.locator('ion-popover app-song-details');
   await expect(details.locator('h2')).toHaveText('Song Details');

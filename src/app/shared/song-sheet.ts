@@ -26,6 +26,7 @@ export class SongSheet {
    * "Details", the screen's `extra` entries, then "Cancel".
    */
   open(song: Song, play: () => void, extra: ActionSheetButton[] = []): void {
+    let sheet: HTMLIonActionSheetElement | undefined;
     this.actionSheets
       .create({
         header: SONG_SHEET_TEXTS.header,
@@ -35,13 +36,18 @@ export class SongSheet {
           {
             text: SONG_SHEET_TEXTS.details,
             icon: 'information-circle',
-            handler: () => this.presentPopover(song),
+            // Only once the sheet has gone: an overlay presented while another is leaving keeps
+            // the screens hidden from assistive technology after both have closed.
+            handler: () => void sheet?.onDidDismiss().then(() => this.presentPopover(song)),
           },
           ...extra,
           { text: SONG_SHEET_TEXTS.cancel, icon: 'close', role: 'cancel' },
         ],
       })
-      .then((sheet) => sheet.present())
+      .then((created) => {
+        sheet = created;
+        return created.present();
+      })
       .catch((error: unknown) => this.log.log('options sheet failed', error));
   }
 
