@@ -1,7 +1,13 @@
-import type { FastifyInstance } from 'fastify';
+import { readdir } from 'node:fs/promises';
+
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { createFixture, writeTree, type Fixture } from './test-fixtures.js';
+import { buildApp } from './app.js';
+import { parseFlags } from './cli.js';
+import { resolveConfig } from './server-config.js';
+import { createFixture, locationQuery, writeTree, type Fixture } from './test-fixtures.js';
+import { listenOnLoopback, rawRequest } from './testing/raw-request.js';
 
 const TOKEN = 'tok-3n+/=';
 const AUTHORIZED = '/api/storage/authorized';
@@ -61,6 +67,19 @@ describe('with an access token', () => {
     expect(followed.json()).toEqual({ authorized: true });
   });
 
+  it.each([
+    ['a doubled slash', `//evil.example/?token=${TOKEN}`],
+    ['a backslash', `/\\evil.example/?token=${TOKEN}`],
+    ['slashes and backslashes', `/\\/\\evil.example?token=${TOKEN}`],
+    ['the absolute form', `http://evil.example/x?token=${TOKEN}`],
+  ])('redirects a query token after %s only within this server', async (_case, url) => {
+    const port = await listenOnLoopback(app);
+    const response = await rawRequest(port, url.replace(TOKEN, encodeURIComponent(TOKEN)));
+    expect(response.status).toBe(302);
+    const location = String(response.headers.location);
+    expect(new URL(location, 'http://device.test').host).toBe('device.test');
+  });
+
   it('refuses a wrong token in the query', async () => {
     const response = await app.inject({ url: '/?token=wrong' });
     expect(response.statusCode).toBe(401);
@@ -71,4 +90,110 @@ describe('with an access token', () => {
 it('admits every request without an access token', async () => {
   const open = fixture.app({ token: null });
   expect((await open.inject({ url: AUTHORIZED })).statusCode).toBe(200);
+});
+
+describe('bound beyond loopback', () => {
+  let token: string;
+  let guarded: FastifyInstance;
+  beforeEach(() => {
+    const { music, data, appDir } = fixture;
+    const flags = parseFlags([
+      '--host',
+      '0.0.0.0',
+      '--test-mode',
+      '--music',
+      music,
+      '--data',
+      data,
+      '--app',
+      appDir,
+    ]);
+    const { app: options } = resolveConfig(flags, {}, fixture.base);
+    token = options.token ?? '';
+    guarded = buildApp({ ...options, lyrics: { host: 'lyrics.example', key: 'k' } });
+  });
+  afterEach(() => guarded.close());
+
+  const withToken = (request: InjectOptions, headers: Record<string, string>, query = '') => ({
+    ...request,
+    url: `${String(request.url)}${query === '' ? '' : `${String(request.url).includes('?') ? '&' : '?'}${query}`}`,
+    headers: { ...request.headers, ...headers },
+  });
+
+  it.each<[string, InjectOptions, number]>([
+    ['the app', { url: '/' }, 200],
+    ['a file', { url: '/files/storage/emulated/0/a.mp3' }, 200],
+    ['a listing', { url: `/api/fs/list?${locationQuery('/storage/emulated/0')}` }, 200],
+    [
+      'a resolution',
+      { url: `/api/fs/resolve?${locationQuery('/storage/emulated/0', 'uri')}` },
+      200,
+    ],
+    ['storage access', { url: AUTHORIZED }, 200],
+    [
+      'a cover write',
+      {
+        method: 'PUT',
+        url: '/api/data/file',
+        payload: 'x',
+        headers: { 'content-type': 'image/jpeg' },
+      },
+      204,
+    ],
+    ['the lyrics settings', { url: '/api/lyrics/config' }, 200],
+    [
+      'a lyrics request',
+      { url: `/api/lyrics/forward?${new URLSearchParams({ url: 'https://evil.example/' })}` },
+      403,
+    ],
+    [
+      'device control',
+      { method: 'POST', url: '/api/test/storage', payload: { authorized: false } },
+      200,
+    ],
+    ['the test counts', { url: '/api/test/stats' }, 200],
+  ])('guards %s', async (_case, request, admitted) => {
+    expect(token).toMatch(/^[\w-]{32,}$/);
+    const refusals: [Record<string, string>, string][] = [
+      [{}, ''],
+      [{ authorization: 'Bearer wrong' }, ''],
+      [{ authorization: `Bearer ${token}x` }, ''],
+      [{ authorization: `Bearer ${token.slice(0, -1)}` }, ''],
+      [{ authorization: `Basic ${token}` }, ''],
+      [{ authorization: token }, ''],
+      [{ 'x-access-token': token }, ''],
+      [{ cookie: 'tunara_token=wrong' }, ''],
+      [{ cookie: `tunara_token=${token.slice(1)}` }, ''],
+      [{}, 'token=wrong'],
+      [{}, 'token='],
+      [{}, `token=${token.toUpperCase()}`],
+      [{ authorization: `Bearer ${token}` }, 'token=wrong'],
+    ];
+    for (const [headers, query] of refusals) {
+      const response = await guarded.inject(withToken(request, headers, query));
+      expect({ headers, query, status: response.statusCode }).toEqual({
+        headers,
+        query,
+        status: 401,
+      });
+      expect(response.headers['set-cookie']).toBeUndefined();
+    }
+    // Refused requests had no effect.
+    expect(await readdir(fixture.data)).toEqual([]);
+    expect(
+      (
+        await guarded.inject(
+          withToken({ url: '/api/test/stats' }, { authorization: `Bearer ${token}` }),
+        )
+      ).json(),
+    ).toEqual({ bytesServed: 0, requests: 0 });
+
+    const byHeader = await guarded.inject(withToken(request, { authorization: `Bearer ${token}` }));
+    expect(byHeader.statusCode).toBe(admitted);
+    const byCookie = await guarded.inject(withToken(request, { cookie: `tunara_token=${token}` }));
+    expect(byCookie.statusCode).toBe(admitted);
+    const byQuery = await guarded.inject(withToken(request, {}, `token=${token}`));
+    expect(byQuery.statusCode).toBe(302);
+    expect(String(byQuery.headers['set-cookie'])).toContain(`tunara_token=${token};`);
+  });
 });

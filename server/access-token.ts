@@ -27,7 +27,7 @@ export function accessGuard(token: string): onRequestAsyncHookHandler {
         .split('&')
         .filter((part) => queryKeyOf(part) !== QUERY_KEY)
         .join('&');
-      const path = queryStart < 0 ? url : url.slice(0, queryStart);
+      const path = sameHostPath(queryStart < 0 ? url : url.slice(0, queryStart));
       return reply
         .header(
           'set-cookie',
@@ -39,6 +39,12 @@ export function accessGuard(token: string): onRequestAsyncHookHandler {
     if (matches(cookieToken(request.headers.cookie))) return;
     throw new HttpError(401, 'An access token is required');
   };
+}
+
+// A Location of "//host/…" or "/\host/…" would send the browser to another host; so would
+// the absolute form "http://host/…" of a request line.
+function sameHostPath(path: string): string {
+  return '/' + path.replace(/^[/\\]+/, '');
 }
 
 // Hashing first gives equal lengths, so the comparison takes the same time for any candidate.

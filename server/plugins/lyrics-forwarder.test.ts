@@ -27,8 +27,20 @@ const received: { url: string; headers: IncomingHttpHeaders }[] = [];
 let respond: (response: ServerResponse) => void;
 let service: Server;
 let serviceHost: string;
+/** Another host on loopback that a followed redirect would reach. */
+let decoy: Server;
+let decoyPort: number;
+let decoyHits = 0;
 
 beforeAll(async () => {
+  decoy = createServer({ cert: tls.cert, key: tls.key }, (_request, response) => {
+    decoyHits += 1;
+    response.end('{}');
+  });
+  decoy.listen(0, 'localhost');
+  await once(decoy, 'listening');
+  decoyPort = (decoy.address() as AddressInfo).port;
+
   service = createServer({ cert: tls.cert, key: tls.key }, (request, response) => {
     received.push({ url: request.url ?? '', headers: request.headers });
     respond(response);
@@ -38,8 +50,10 @@ beforeAll(async () => {
   serviceHost = `localhost:${(service.address() as AddressInfo).port}`;
 });
 afterAll(() => {
-  service.closeAllConnections();
-  service.close();
+  for (const server of [service, decoy]) {
+    server.closeAllConnections();
+    server.close();
+  }
 });
 
 const apps: FastifyInstance[] = [];
@@ -48,6 +62,7 @@ afterEach(async () => {
   await Promise.all(apps.splice(0).map((app) => app.close()));
   received.length = 0;
   logged = '';
+  decoyHits = 0;
 });
 
 /** The forwarder alone, with every log line it writes kept in `logged`. */
@@ -177,6 +192,27 @@ describe('GET /api/lyrics/forward', () => {
     ['another port', 'https://lyrics.example:8443/v1/music', false],
     ['another scheme', 'file:///etc/passwd', false],
     ['no address', 'lyrics.example/v1/music', false],
+    ['a look-alike with a dash', 'https://evil-lyrics.example/v1/music', false],
+    ['an IPv4 literal', 'https://127.0.0.1/v1/music', false],
+    ['an IPv4 number', 'https://2130706433/v1/music', false],
+    ['an IPv6 literal', 'https://[::1]/v1/music', false],
+    ['percent-encoded dots of the host', 'https://lyrics%2eexample/v1/music', true],
+    ['an encoded "/" in the host', 'https://evil.example%2f.lyrics.example/', false],
+    ['an encoded "@" in the host', 'https://evil.example%40lyrics.example/', false],
+    ['an encoded NUL in the host', 'https://lyrics.example%00.evil.example/', false],
+    ['an ideographic full stop', 'https://lyrics.example\u3002evil.example/', false],
+    ['a Cyrillic look-alike letter', 'https://lyrics.exampl\u0435/v1/music', false],
+    ['a punycode look-alike', 'https://xn--lyrics-example.example/', false],
+    ['fullwidth letters of the host', 'https://\uff4cyrics.example/v1/music', true],
+    ['a trailing dot', 'https://lyrics.example./v1/music', false],
+    ['a backslash before user info', 'https://lyrics.example\\@evil.example/', true],
+    ['a backslash in the host', 'https://evil.example\\.lyrics.example/', false],
+    ['an encoded backslash before user info', 'https://lyrics.example%5c@evil.example/', false],
+    ['the default port spelt out', 'https://lyrics.example:443/v1/music', true],
+    ['a scheme without slashes', 'https:evil.example/v1/music', false],
+    ['a protocol-relative address', '//lyrics.example/v1/music', false],
+    ['a blank before another host', ' https://evil.example/', false],
+    ['a WebSocket address', 'wss://lyrics.example/v1/music', false],
   ])('forwards %s: %s → %s', async (_case, address, forwarded) => {
     const sent: string[] = [];
     const upstream: Upstream = async (url) => {
@@ -189,6 +225,74 @@ describe('GET /api/lyrics/forward', () => {
 
     expect(response.statusCode).toBe(forwarded ? 200 : 403);
     expect(sent).toEqual(forwarded ? [new URL(address).href] : []);
+    for (const href of sent) expect(new URL(href).hostname).toMatch(/(^|\.)lyrics\.example$/);
+  });
+
+  it.each([301, 302, 303, 307, 308])(
+    'does not follow a %i redirect of the service to another host',
+    async (status) => {
+      respond = (response) => {
+        response.writeHead(status, { location: `https://localhost:${decoyPort}/?apikey=${KEY}` });
+        response.end();
+      };
+
+      const response = await forward(forwarder(), `https://${serviceHost}/v1/music?q=a`, {
+        'x-happi-key': KEY_MARKER,
+      });
+
+      expect(response.statusCode).toBe(502);
+      expect(response.headers.location).toBeUndefined();
+      expect(received).toHaveLength(1);
+      expect(decoyHits).toBe(0);
+    },
+  );
+
+  it('relays an answer that echoes the key with the marker in its place', async () => {
+    const echo = { request: { apikey: KEY, next: `https://x/?apikey=${KEY}` }, result: 'la' };
+    // Escaped "/" and letters are the same JSON text: the key must not slip through in them.
+    const escaped = JSON.stringify(echo)
+      .replaceAll('/', '\\/')
+      .replace(KEY[0] ?? '', '\\u0053');
+    respond = (response) => response.end(escaped);
+
+    const response = await forward(
+      forwarder(),
+      `https://${serviceHost}/v1/music?apikey=${KEY_MARKER}`,
+    );
+
+    expect(response.statusCode).toBe(200);
+    expect(response.body).not.toContain(KEY);
+    expect(response.json()).toEqual({
+      request: { apikey: KEY_MARKER, next: `https://x/?apikey=${KEY_MARKER}` },
+      result: 'la',
+    });
+  });
+
+  it.each<[string, Partial<LyricsForwarderOptions>, (response: ServerResponse) => void]>([
+    ['an unreachable service', { settings: { host: 'localhost:1', key: KEY } }, () => undefined],
+    ['an error status that echoes the key', {}, (r) => r.writeHead(401).end(`{"bad":"${KEY}"}`)],
+    ['a page that echoes the key', {}, (r) => r.writeHead(200).end(`<p>${KEY}</p>`)],
+    [
+      'a redirect that holds the key',
+      {},
+      (r) => r.writeHead(302, { location: `/?k=${KEY}` }).end(),
+    ],
+    ['an answer above the cap', {}, (r) => r.end(`["${KEY}${'x'.repeat(1024 * 1024)}"]`)],
+    ['a cut connection', {}, (r) => r.socket?.destroy()],
+    ['no answer in time', { timeoutMs: 50 }, () => undefined],
+  ])('keeps the key out of the answer and the log for %s', async (_case, options, answer) => {
+    respond = answer;
+    const host = options.settings?.host ?? serviceHost;
+    const app = forwarder(options);
+
+    const response = await forward(app, `https://${host}/v1/music?apikey=${KEY_MARKER}`, {
+      'x-happi-key': KEY_MARKER,
+    });
+
+    expect(response.statusCode).toBeGreaterThanOrEqual(502);
+    expect(response.body + JSON.stringify(response.headers)).not.toContain(KEY);
+    expect(logged).toContain('/api/lyrics/forward');
+    expect(logged).not.toContain(KEY);
   });
 
   it.each([

@@ -88,6 +88,19 @@ function withKey(url: URL, key: string): URL {
   return keyed;
 }
 
+/**
+ * The service's JSON as it came, unless it echoes the key (a request summary, a next-page
+ * address): then re-serialised with the marker in its place, so that the app never holds the
+ * key and sends the marker back where the key was. Throws when the body is not JSON.
+ */
+function withoutKey(body: string, key: string): string {
+  // Serialised, the JSON has one spelling of each text, whatever escapes the service used.
+  const canonical = JSON.stringify(JSON.parse(body));
+  const spellings = [key, encodeURIComponent(key)].map((text) => JSON.stringify(text).slice(1, -1));
+  if (!spellings.some((spelling) => canonical.includes(spelling))) return body;
+  return spellings.reduce((text, spelling) => text.replaceAll(spelling, KEY_MARKER), canonical);
+}
+
 export interface UpstreamAnswer {
   status: number;
   body: string;
@@ -200,12 +213,13 @@ export const lyricsForwarder: FastifyPluginAsync<LyricsForwarderOptions> = async
       if (answer.status < 200 || answer.status > 299) {
         throw new HttpError(502, `The lyrics service answered with status ${answer.status}`);
       }
+      let relayed: string;
       try {
-        JSON.parse(answer.body);
+        relayed = withoutKey(answer.body, settings.key);
       } catch {
         throw new HttpError(502, 'The lyrics service did not answer with JSON');
       }
-      return reply.type('application/json; charset=utf-8').send(answer.body);
+      return reply.type('application/json; charset=utf-8').send(relayed);
     },
   );
 };
