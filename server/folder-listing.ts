@@ -18,7 +18,8 @@ type EntryKind = 'file' | 'directory' | null;
 
 /**
  * Lists a folder as it is, hidden names included. Symlinks are followed only when they stay
- * inside the folder's root and cannot lead a walk back onto its own way.
+ * inside the folder's root and cannot lead a walk back onto its own way; links to folders are
+ * followed one step only, so that no ladder of links multiplies a walk's ways without bound.
  */
 export async function listFolder(folder: ResolvedLocation): Promise<ListedEntry[]> {
   let dirents: Dirent[];
@@ -28,7 +29,10 @@ export async function listFolder(folder: ResolvedLocation): Promise<ListedEntry[
     throw lookupError(error);
   }
   const trail = realTrail(folder);
-  const kinds = await Promise.all(dirents.map((dirent) => entryKind(dirent, folder, trail)));
+  const throughLink = folder.realPath !== path.join(folder.rootPath, ...folder.location.segments);
+  const kinds = await Promise.all(
+    dirents.map((dirent) => entryKind(dirent, folder, trail, throughLink)),
+  );
   const entries: ListedEntry[] = [];
   dirents.forEach((dirent, index) => {
     const kind = kinds[index];
@@ -50,6 +54,7 @@ async function entryKind(
   dirent: Dirent,
   folder: ResolvedLocation,
   trail: () => Promise<string[]>,
+  throughLink: boolean,
 ): Promise<EntryKind> {
   if (dirent.isFile()) return 'file';
   if (dirent.isDirectory()) return 'directory';
@@ -66,6 +71,8 @@ async function entryKind(
   }
   if (!isWithin(target, folder.rootPath)) return null;
   if (!isDirectory) return 'file';
+  // Its target lies in the root's own tree too, where a walk reaches it by its real path.
+  if (throughLink) return null;
   // Entering a folder that holds one already passed on the way here would let a walk go round
   // for ever (also through links that point at each other).
   const passed = await trail();

@@ -1,4 +1,4 @@
-import { open, type FileHandle } from 'node:fs/promises';
+import { constants, open, type FileHandle } from 'node:fs/promises';
 
 import type { FastifyPluginAsync } from 'fastify';
 
@@ -33,9 +33,13 @@ export const files: FastifyPluginAsync<FilesOptions> = async (app, { folders, st
       const rawPath = (request.raw.url ?? '').slice(PREFIX.length).split('?', 1)[0] ?? '';
       const location = servableLocation(parseFilesPath(rawPath));
       const { realPath } = await folders.resolve(location);
-      const handle = await open(realPath, 'r').catch((error: unknown) => {
-        throw lookupError(error);
-      });
+      // Without blocking, a named pipe opens at once (and is refused below) instead of holding
+      // one of the few file-system threads until something writes to it.
+      const handle = await open(realPath, constants.O_RDONLY | constants.O_NONBLOCK).catch(
+        (error: unknown) => {
+          throw lookupError(error);
+        },
+      );
       let streaming = false;
       try {
         const info = await handle.stat();
@@ -43,7 +47,9 @@ export const files: FastifyPluginAsync<FilesOptions> = async (app, { folders, st
         // Precise to the millisecond, as the metadata route gives it: a tag reader's first
         // answer then tells the client what it would otherwise ask that route for.
         reply.header(MODIFICATION_TIME_HEADER, info.mtime.toISOString());
-        const ranges = parseRanges(request.headers.range, info.size);
+        // No range of an empty file is satisfiable: its whole, empty answer spares the client a
+        // 416, which a browser reports as a failed load.
+        const ranges = info.size === 0 ? null : parseRanges(request.headers.range, info.size);
         if (ranges === 'unsatisfiable') {
           reply.header('content-range', `bytes */${info.size}`);
           throw new HttpError(416, 'The range lies outside the file');

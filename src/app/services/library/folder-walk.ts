@@ -55,10 +55,9 @@ export class FolderWalk {
         const listing = folder === null ? this.tree.listRoot() : this.tree.listFolder(folder);
         return withTimeLimit(listing, TIMINGS.listingLimit, what);
       })
-      .then(
-        (entries) => entries.forEach((entry) => this.handle(entry, folder)),
-        (error: unknown) => this.log.log(`${what} failed`, error),
-      )
+      // An answer that is no list of entries fails like a listing that failed.
+      .then((entries) => entries.forEach((entry) => this.handle(entry, folder)))
+      .catch((error: unknown) => this.log.log(`${what} failed`, error))
       .finally(() => {
         if (--this.listingsUnderWay === 0) this.onEnd();
       });

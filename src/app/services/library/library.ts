@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
-import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
-import { TAG_READER } from '../../platform/ports/tag-reader.port';
+import { EntryMetadata, FILE_SYSTEM } from '../../platform/ports/file-system.port';
+import { TAG_READER, Tags } from '../../platform/ports/tag-reader.port';
 import { AudioCore } from '../audio-core';
 import { Song, UNKNOWN } from '../records';
 import { LatestValueWriter } from '../shared/latest-value-writer';
@@ -126,11 +126,9 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
       return new Promise((resolve, reject) => {
         void this.fileReads.run(() => {
           const date = this.modificationTime(file.rawPath);
-          const song = withTimeLimit(
-            this.tagReader.read(file.path),
-            TIMINGS.tagReadLimit,
-            'tag read',
-          ).then(
+          // A reader that throws instead of rejecting fails this read alone, not the whole scan.
+          const reading = new Promise<Tags | null>((read) => read(this.tagReader.read(file.path)));
+          const song = withTimeLimit(reading, TIMINGS.tagReadLimit, 'tag read').then(
             (tags) => makeSong(file, tags, date.known()),
             (error: unknown) => {
               this.log.log(`reading the tags of ${file.rawPath} failed`, error);
@@ -147,11 +145,8 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
     /** The file's modification time as known at the moment asked: "Unknown" until it answers. */
     private modificationTime(rawPath: string) {
       let date: Date | typeof UNKNOWN = UNKNOWN;
-      const answered = withTimeLimit(
-        this.fileSystem.getMetadata(rawPath),
-        TIMINGS.tagReadLimit,
-        'metadata',
-      ).then(
+      const asking = new Promise<EntryMetadata>((ask) => ask(this.fileSystem.getMetadata(rawPath)));
+      const answered = withTimeLimit(asking, TIMINGS.tagReadLimit, 'metadata').then(
         (metadata) => void (date = metadata.modificationTime),
         this.logFailure(`metadata of ${rawPath}`),
       );
