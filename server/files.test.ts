@@ -119,6 +119,16 @@ describe('GET /files', () => {
     },
   );
 
+  it('answers a range of an empty file with the whole, empty file', async () => {
+    await writeTree(fixture.music, { 'Music/empty.mp3': new Uint8Array(0) });
+    const response = await app.inject({
+      url: '/files/storage/emulated/0/Music/empty.mp3',
+      headers: { range: 'bytes=0-12287,-1024' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-length']).toBe('0');
+  });
+
   it.each(['bytes=1000-', 'bytes=-0'])('answers the unsatisfiable %s with 416', async (range) => {
     const response = await app.inject({ url: SONG, headers: { range } });
     expect(response.statusCode).toBe(416);

@@ -1,25 +1,14 @@
+import { recordShares } from '../support/share-recorder';
 import { LIBRARY_SIZE, writeBrowseLibrary } from './browse-library';
 import { openAllSongs, sheetEntries, songRow, tabPage } from './browse-screen';
 import { completeFirstLaunch, expect, test } from './browse-test';
-
-interface ShareLog {
-  tunaraShared: { url?: string; text?: string; title?: string; files?: string[] }[];
-}
 
 test('a tapped song plays, marked with its artist and album; a row’s options sheet leaves it playing', async ({
   page,
   device,
   music,
 }) => {
-  // A browser that can share files, whose sharing the test reads back.
-  await page.addInitScript(() => {
-    const shared: ShareLog['tunaraShared'] = [];
-    (window as unknown as ShareLog).tunaraShared = shared;
-    navigator.canShare = () => true;
-    navigator.share = async (data?: ShareData) => {
-      shared.push({ ...data, files: data?.files?.map((file) => file.name) });
-    };
-  });
+  const shares = await recordShares(page);
   writeBrowseLibrary(music);
   await completeFirstLaunch(page, device, LIBRARY_SIZE);
   const screen = await openAllSongs(page);
@@ -59,7 +48,9 @@ test('a tapped song plays, marked with its artist and album; a row’s options s
   await expect(sheetEntries(page).nth(3)).toHaveClass(/\bred\b/);
   await sheetEntries(page).getByText('Share').click();
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as ShareLog).tunaraShared))
+    .poll(async () =>
+      (await shares()).map((share) => ({ ...share, files: share.files?.map((file) => file.name) })),
+    )
     .toEqual([{ url: 'file:///storage/emulated/0/Music/track-6.mp3', files: ['track-6.mp3'] }]);
 
   await openOptions();

@@ -72,6 +72,25 @@ describe('toTags', () => {
       ),
       { title: 'T', genre: 'Folk', year: '2014', artist: null },
     ],
+    [
+      'the native tags for what the ID3 tags lack',
+      parsed(
+        {
+          'ID3v2.3': [
+            { id: 'TALB', value: 'From ID3' },
+            { id: 'APIC', value: picture('Cover (front)') },
+          ],
+          vorbis: [{ id: 'TITLE', value: 'T' }],
+        },
+        { title: 'T', album: 'From Vorbis', artist: 'A' },
+      ),
+      {
+        title: 'T',
+        artist: 'A',
+        album: 'From ID3',
+        image: expect.objectContaining({ mime: 'image/jpeg' }),
+      },
+    ],
   ])('takes %s', (_, metadata, expected) => {
     expect(toTags(metadata)).toMatchObject(expected);
   });

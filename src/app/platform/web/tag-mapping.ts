@@ -29,13 +29,26 @@ const FRONT_COVER = 'Cover (front)';
 const GENRE_SEPARATOR = ', ';
 
 /**
- * The library's view of a parsed file: its ID3 tags when it has any (ID3v2 before ID3v1), else
- * the merged native tags of its format; null when no field is filled.
+ * The library's view of a parsed file: each field from its ID3 tags (ID3v2 before ID3v1), else
+ * from the merged native tags of its format; null when no field is filled.
  */
 export function toTags(metadata: IAudioMetadata): Tags | null {
   const id3 = ID3_TAG_TYPES.map((type) => metadata.native[type]).filter((tags) => !!tags);
-  const tags = id3.length > 0 ? fromId3(id3) : fromCommon(metadata);
+  const native = fromCommon(metadata);
+  // An ID3 tag can hold less than the format's own (a FLAC's ID3v2 that carries only a cover).
+  const tags = id3.length > 0 ? withGapsFilled(fromId3(id3), native) : native;
   return Object.values(tags).some((value) => value !== null) ? tags : null;
+}
+
+function withGapsFilled(first: Tags, second: Tags): Tags {
+  return {
+    title: first.title ?? second.title,
+    artist: first.artist ?? second.artist,
+    album: first.album ?? second.album,
+    genre: first.genre ?? second.genre,
+    year: first.year ?? second.year,
+    image: first.image ?? second.image,
+  };
 }
 
 function fromId3(tagsByType: ITag[][]): Tags {

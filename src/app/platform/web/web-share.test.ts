@@ -7,6 +7,7 @@ import { WebShare } from './web-share';
 
 const LOCATION = 'file:///storage/emulated/0/Music/a b.mp3';
 const REQUEST = { message: null, subject: null, file: LOCATION, url: LOCATION };
+const LINK = 'file:///storage/emulated/0/Music/a%20b.mp3';
 
 interface Browser {
   canShare?: (data: ShareData) => boolean;
@@ -51,7 +52,7 @@ describe('WebShare', () => {
     await webShare.share(REQUEST);
 
     expect(fetch.mock.calls).toEqual([['/files/storage/emulated/0/Music/a%20b.mp3']]);
-    expect(shared(share)).toEqual([{ url: LOCATION, files: ['a b.mp3 audio/mpeg'] }]);
+    expect(shared(share)).toEqual([{ url: LINK, files: ['a b.mp3 audio/mpeg'] }]);
   });
 
   it.each<[string, Browser, string]>([
@@ -67,8 +68,23 @@ describe('WebShare', () => {
 
     await webShare.share(REQUEST);
 
-    expect(shared(share)).toEqual([{ url: LOCATION, files: undefined }]);
+    expect(shared(share)).toEqual([{ url: LINK, files: undefined }]);
     expect(log.has(why)).toBe(true);
+  });
+
+  it.each([
+    ['file:///storage/emulated/0/a #1?.mp3', 'file:///storage/emulated/0/a%20%231%3F.mp3'],
+    [
+      'file:///storage/emulated/0/100%25 & +.mp3',
+      'file:///storage/emulated/0/100%2525%20%26%20%2B.mp3',
+    ],
+    ['https://example.test/a?b=1#c', 'https://example.test/a?b=1#c'],
+  ])('links %s as %s', async (url, link) => {
+    const { webShare, share } = webShareIn({});
+
+    await webShare.share({ message: null, subject: null, file: null, url });
+
+    expect(shared(share)).toEqual([{ url: link, files: undefined }]);
   });
 
   it('passes a message and a subject as text and title', async () => {

@@ -19,7 +19,7 @@ export class WebShare implements SharingPort {
     const data: ShareData = {};
     if (request.message !== null) data.text = request.message;
     if (request.subject !== null) data.title = request.subject;
-    if (request.url !== null) data.url = request.url;
+    if (request.url !== null) data.url = asLink(request.url);
     const file = request.file === null ? null : await this.shareableFile(request.file);
     await navigator.share(file ? { ...data, files: [file] } : data);
   }
@@ -44,4 +44,16 @@ export class WebShare implements SharingPort {
     }
     return null;
   }
+}
+
+const FILE_SCHEME = 'file://';
+
+/**
+ * Native locations are plain text ("a #1.mp3"): as a link, each segment is encoded, so that the
+ * link names the same file and not one cut at its "#" or "?".
+ */
+function asLink(location: string): string {
+  if (!location.startsWith(FILE_SCHEME)) return location;
+  const path = location.slice(FILE_SCHEME.length);
+  return FILE_SCHEME + path.split('/').map(encodeURIComponent).join('/');
 }
