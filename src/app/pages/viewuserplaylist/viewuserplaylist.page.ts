@@ -46,14 +46,17 @@ export class ViewuserplaylistPage {
     this.audio.vibe();
   }
 
-  /** However the modal closes, the songs ticked in it join the playlist. */
+  /**
+   * However the modal closes, the songs ticked in it join the playlist, as soon as it begins
+   * to close: an app ended during the closing animation must not lose them.
+   */
   protected openSelectSongs(): void {
     this.audio.vibe();
     this.modals
       .create({ component: SelectsongPage })
       .then(async (modal) => {
         await modal.present();
-        await modal.onDidDismiss();
+        await modal.onWillDismiss();
         this.audio.saveSongToUserPlaylist();
         this.audio.userSelectedSongs = [];
       })

@@ -11,10 +11,17 @@ export class FakeKeyValueStore implements KeyValueStorePort {
   readonly failingKeys = new Set<string>();
   /** Delay of every read, on (fake) timers. */
   readDelayMs = 0;
+  /** The error each key's next write fails with, once. */
+  readonly nextWriteFailures = new Map<string, unknown>();
 
   set(key: string, value: unknown): Promise<void> {
     this.writes.push(key);
     if (this.failingKeys.has(key)) return Promise.reject(new Error(`QuotaExceededError: ${key}`));
+    if (this.nextWriteFailures.has(key)) {
+      const failure = this.nextWriteFailures.get(key);
+      this.nextWriteFailures.delete(key);
+      return Promise.reject(failure);
+    }
     this.data.set(key, structuredClone(value));
     return Promise.resolve();
   }

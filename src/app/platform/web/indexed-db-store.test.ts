@@ -127,17 +127,36 @@ describe('IndexedDbStore', () => {
     expect(await Promise.all(reads)).toEqual(expected);
   });
 
-  it('rejects only the write whose value cannot be stored', async () => {
+  it.each<[string, () => unknown, string]>([
+    ['cannot be cloned', () => ({ play: () => undefined }), 'DataCloneError'],
+    [
+      'meets a full disk',
+      () => {
+        const put = IDBObjectStore.prototype.put;
+        const full = vi.spyOn(IDBObjectStore.prototype, 'put');
+        full.mockImplementation(function (this: IDBObjectStore, value, key) {
+          if (key !== 'b') return put.call(this, value, key);
+          full.mockRestore();
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        });
+        return 2;
+      },
+      'QuotaExceededError',
+    ],
+  ])('rejects only the write whose value %s, with the reason', async (_, valueOf, reason) => {
     const store = openStore();
+    await store.set('b', 0);
     const results = await Promise.allSettled([
       store.set('a', 1),
-      store.set('b', { play: () => undefined }),
+      store.set('b', valueOf()),
       store.set('c', 3),
     ]);
 
     expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect((results[1] as PromiseRejectedResult).reason).toHaveProperty('name', 'DataCloneError');
-    expect(await Promise.all(['a', 'b', 'c'].map((key) => store.get(key)))).toEqual([1, null, 3]);
+    expect((results[1] as PromiseRejectedResult).reason).toHaveProperty('name', reason);
+    expect(await Promise.all(['a', 'b', 'c'].map((key) => store.get(key)))).toEqual([1, 0, 3]);
+    await store.set('b', 2);
+    expect(await openStore().get('b')).toBe(2);
   });
 
   it('rejects every write of a batch that aborts after its requests succeeded', async () => {

@@ -1,6 +1,8 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HTTP_CLIENT } from '../../platform/ports/http-client.port';
 import { fakePlatform } from '../../platform/testing/fake-platform';
+import { FetchHttpClient } from '../../platform/web/fetch-http-client';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { withLyrics } from './lyrics';
@@ -207,5 +209,51 @@ describe('getLyrics', () => {
 
     expect(bed.http.requests).toHaveLength(2);
     expect(bed.audio).toMatchObject({ lyrics: 'found', song_artist: 'A', song_title: 'T' });
+  });
+});
+
+describe('getLyrics over the browser HTTP client', () => {
+  const matchAnswer = () => Response.json({ result: [{ api_lyrics: LYRICS_AT }] });
+
+  it.each<[string, Response | Error | null, Response | Error | null]>([
+    [
+      'the search answers 500 with an HTML page',
+      new Response('<html>oops</html>', { status: 500 }),
+      null,
+    ],
+    ['the search answers an HTML page', new Response('<!doctype html><p>Sign in</p>'), null],
+    ['the search answers text that is not JSON', new Response('rate limited'), null],
+    ['the search answers JSON null', Response.json(null), null],
+    ['the network is down', new TypeError('Failed to fetch'), null],
+    ['the search times out', null, null],
+    ['the lyrics answer 502', matchAnswer(), new Response('Bad gateway', { status: 502 })],
+    ['the lyrics answer is not JSON', matchAnswer(), new Response('{"result": {')],
+    ['the lyrics request times out', matchAnswer(), null],
+  ])('ends in "Lyrics not found" and logs why when %s', async (_case, search, lyrics) => {
+    const answers = [search, lyrics];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => {
+        const answer = answers.shift() ?? null;
+        if (answer === null) return new Promise<never>(() => undefined);
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      }),
+    );
+    const platform = fakePlatform();
+    const injector = Injector.create({
+      providers: [...platform.providers, { provide: HTTP_CLIENT, useClass: FetchHttpClient }],
+    });
+    const audio = runInInjectionContext(injector, () => new LyricsUnderTest());
+    audio.settings.autoLyrics = true;
+    try {
+      audio.getLyrics('A', 'T');
+      for (let step = 0; step < 3 && audio.lyrics === 'Loading'; step++) {
+        await vi.advanceTimersByTimeAsync(LYRICS_REQUEST_LIMIT_MS);
+      }
+      expect(audio.lyrics).toBe('Lyrics not found');
+      expect(platform.log.has('lyrics lookup failed')).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -129,6 +129,29 @@ describe('a song that cannot be loaded', () => {
     expect(bed.mediaControls.created.at(-1)?.track).toBe('gone');
     expect(bed.audio.recentPlayed[0]).toBe(missing);
   });
+
+  it.each(['streaming', 'decoded'] as const)(
+    'in the %s mode leaves nothing claiming to play, and the next song plays',
+    async (mode) => {
+      bed.play(testSong('A'));
+      bed.audio.settings.spatialEffect = mode === 'decoded';
+      bed.audio.start(testSong('gone'));
+      const failed = bed.sound();
+      failed.handlers.onLoadError(4);
+      // A late report of the sound a later start replaced changes nothing.
+      const next = testSong('B');
+      bed.play(next);
+      failed.handlers.onLoadError(4);
+      expect(bed.audio).toMatchObject({ isPlaying: true, activeTrack: next });
+
+      bed.audio.start(testSong('gone too'));
+      bed.sound().handlers.onLoadError(4);
+      expect(bed.audio.isPlaying).toBe(false);
+      expect(bed.mediaControls.playingStates.at(-1)).toBe(false);
+      await bed.wait(120000);
+      expect(bed.mediaControls.shown).toBe(false);
+    },
+  );
 });
 
 describe('pause, resume and the notification', () => {

@@ -134,7 +134,9 @@ export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(B
         },
         onLoadError: (code) => {
           this.log.log(`loading ${song.path} failed with code ${code}`);
-          if (current() && mode === 'streaming' && code === SOURCE_NOT_FOUND)
+          if (!current()) return;
+          this.playbackFailed();
+          if (mode === 'streaming' && code === SOURCE_NOT_FOUND)
             this.presentAlert(TEXTS.songErrorSubHeader, TEXTS.songNotFound);
         },
       };
@@ -149,6 +151,16 @@ export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(B
       this.currentArtist = song.artist || UNKNOWN;
       this.currentAlbum = song.album || UNKNOWN;
       if (!this.myPane) this.createPane();
+    }
+
+    /**
+     * The previous sound is already stopped and this one cannot play: nothing may go on
+     * claiming that a song plays, and the notification goes as it does after a pause.
+     */
+    private playbackFailed(): void {
+      this.isPlaying = false;
+      this.playerNotification.updateIsPlaying(false);
+      this.scheduleControlsRemoval();
     }
 
     /** At its end a song stays where it is when no list follows; `isPlaying` is left alone. */
