@@ -24,9 +24,9 @@ export interface Tags {
 export interface TagReaderPort {
   /**
    * The tags of the file at `url`, or null when it has none. Rejects when the file cannot be
-   * fetched at all.
+   * fetched at all, and once `stop` aborts, having ended its requests.
    */
-  read(url: string): Promise<Tags | null>;
+  read(url: string, stop?: AbortSignal): Promise<Tags | null>;
 }
 
 export const TAG_READER = new InjectionToken<TagReaderPort>('TagReaderPort');

@@ -4,6 +4,8 @@ import { Answer, answerWith } from './controlled-answer';
 /** Tags by URL; files without an entry have no tag. */
 export class FakeTagReader implements TagReaderPort {
   readonly reads: string[] = [];
+  /** The signal each read was given to stop it, by URL. */
+  readonly stops = new Map<string, AbortSignal | undefined>();
   private readonly answers = new Map<string, Answer<Tags | null>>();
 
   setTags(url: string, tags: Partial<Tags>, delayMs?: number): void {
@@ -15,8 +17,9 @@ export class FakeTagReader implements TagReaderPort {
     this.answers.set(url, answer);
   }
 
-  read(url: string): Promise<Tags | null> {
+  read(url: string, stop?: AbortSignal): Promise<Tags | null> {
     this.reads.push(url);
+    this.stops.set(url, stop);
     return answerWith(this.answers.get(url) ?? { kind: 'value', value: null });
   }
 }

@@ -5,6 +5,7 @@ import type {
 } from '@tokenizer/range';
 import type { EntryMetadata } from '../ports/file-system.port';
 import { modificationTimeOf } from './device-file-facts';
+import type { BudgetShare } from './fetch-budget';
 import { FetchedBytes } from './fetched-bytes';
 import { type RangePart, rangeParts } from './range-parts';
 
@@ -20,10 +21,15 @@ const FIRST_READ = 12 * 1024;
 const TAIL_READ = 1024;
 const FIRST_RANGES = `0-${FIRST_READ - 1},-${TAIL_READ}`;
 /**
- * A read that continues fetched bytes fetches this much beyond: parsers step on in small reads
- * (the frame headers after a tag, one metadata block after another).
+ * A read that continues fetched bytes fetches at least this much beyond: parsers step on in
+ * small reads (the frame headers after a tag, one metadata block after another).
  */
 const READ_AHEAD = 8 * 1024;
+/**
+ * Beyond that, half as much again as the run it continues: a long walk of small reads then takes
+ * a few requests, not one per step, and never fetches more than half again what it walks.
+ */
+const AHEAD_OF_RUN = 0.5;
 /** Least fetched for a read elsewhere: after a jump (a Matroska cluster header) comes another. */
 const LEAST_READ = 1024;
 
@@ -40,7 +46,11 @@ export class FetchRangeClient implements IRangeRequestClient {
   private info: Promise<IHeadRequestInfo> | null = null;
   private modified: Date | null = null;
 
-  constructor(private readonly url: URL) {}
+  /** `budget` bounds what this read fetches while other reads hold fetched bytes. */
+  constructor(
+    private readonly url: URL,
+    private readonly budget?: BudgetShare,
+  ) {}
 
   /** The first request that failed (status, network, ignored range), if any. */
   get failure(): Error | null {
@@ -65,6 +75,7 @@ export class FetchRangeClient implements IRangeRequestClient {
     const missing = this.fetched.missing(start, end);
     if (missing) {
       const [from, to] = this.planned(missing, info.size);
+      await this.budget?.take(to - from);
       await this.fetchRange(`${from}-${to - 1}`);
     }
     const bytes = this.fetched.readFrom(start, end);
@@ -83,8 +94,15 @@ export class FetchRangeClient implements IRangeRequestClient {
     };
   }
 
-  abort(): void {
-    this.controller.abort();
+  /** The file's path on the server. */
+  get path(): string {
+    return this.url.pathname;
+  }
+
+  /** Ends the requests under way and refuses further ones; `reason` becomes the failure. */
+  abort(reason?: Error): void {
+    if (reason) this.firstFailure ??= reason;
+    this.controller.abort(reason);
   }
 
   /** What to fetch for the missing part [from, to) of a read. */
@@ -93,7 +111,8 @@ export class FetchRangeClient implements IRangeRequestClient {
       const tail = Math.max(0, Math.min(from, size - TAIL_READ));
       return [this.fetched.missing(tail, size)?.[0] ?? from, size];
     }
-    const ahead = this.fetched.continues(from) ? READ_AHEAD : 0;
+    const run = this.fetched.runEndingAt(from);
+    const ahead = run > 0 ? Math.max(READ_AHEAD, Math.ceil(run * AHEAD_OF_RUN)) : 0;
     return [from, Math.min(size, Math.max(to + ahead, from + LEAST_READ))];
   }
 
@@ -102,7 +121,7 @@ export class FetchRangeClient implements IRangeRequestClient {
     const response = await this.request(ranges);
     this.modified ??= modificationTimeOf(response);
     const parts =
-      response.status === 416
+      response.status !== 206
         ? emptyFile(response)
         : rangeParts(
             response.headers,
@@ -128,8 +147,9 @@ export class FetchRangeClient implements IRangeRequestClient {
         headers: { Range: `bytes=${ranges}` },
         signal: this.controller.signal,
       });
-      // The first read starts at 0, beyond the end of an empty file only.
-      if (response.status === 416 && ranges === FIRST_RANGES) return response;
+      // The first read starts at 0, beyond the end of an empty file only; a server may answer
+      // it with the whole, empty file instead.
+      if (ranges === FIRST_RANGES && emptyFile(response)) return response;
       if (!response.ok) throw new Error(`${what}: ${response.status} ${response.statusText}`);
       // A 200 answer carries the whole file, which is not worth waiting for.
       if (response.status !== 206) {
@@ -148,7 +168,11 @@ export class FetchRangeClient implements IRangeRequestClient {
   }
 }
 
-/** A 416 answer to the first read: the file is empty, and has no parts. */
+/** A 416 or a whole answer to the first read that says the file is empty: it has no parts. */
 function emptyFile(response: Response): RangePart[] | null {
-  return /^bytes \*\/0$/.test(response.headers.get('Content-Range') ?? '') ? [] : null;
+  const empty =
+    response.status === 416
+      ? /^bytes \*\/0$/.test(response.headers.get('Content-Range') ?? '')
+      : response.status === 200 && response.headers.get('Content-Length') === '0';
+  return empty ? [] : null;
 }

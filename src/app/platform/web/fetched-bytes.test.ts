@@ -78,7 +78,6 @@ describe('FetchedBytes', () => {
       [0, 10],
       [20, 30],
     ]);
-    expect([10, 30].map((at) => fetched.continues(at))).toEqual([true, true]);
-    expect([5, 11, 20].map((at) => fetched.continues(at))).toEqual([false, false, false]);
+    expect([10, 30, 5, 11, 20].map((at) => fetched.runEndingAt(at))).toEqual([10, 10, 0, 0, 0]);
   });
 });

@@ -40,9 +40,9 @@ export class FetchedBytes {
     return [from, to];
   }
 
-  /** True when a fetched run ends right at `position`: a read from there continues it. */
-  continues(position: number): boolean {
-    return this.spans.some((span) => endOf(span) === position);
+  /** The length of the fetched run that ends right at `position` (a read from there continues it), or 0. */
+  runEndingAt(position: number): number {
+    return this.spans.find((span) => endOf(span) === position)?.bytes.length ?? 0;
   }
 
   /**

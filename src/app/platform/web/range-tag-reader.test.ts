@@ -191,6 +191,15 @@ describe('RangeTagReader on files that cannot be read', () => {
     expect(await reader().read(new URL(name, server.origin).href)).toBeNull();
   });
 
+  it('lists an empty file that the server answers whole as untagged', async () => {
+    const whole = await startRangeServer(folder, { ignoreRanges: true });
+    try {
+      expect(await reader().read(new URL('empty.mp3', whole.origin).href)).toBeNull();
+    } finally {
+      await whole.close();
+    }
+  });
+
   it('rejects when the file is not there', async () => {
     await expect(reader().read(new URL('gone.mp3', server.origin).href)).rejects.toThrow(/404/);
   });

@@ -4,6 +4,7 @@ import { type IAudioMetadata, type IOptions, parseFromTokenizer } from 'music-me
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import type { Tags, TagReaderPort } from '../ports/tag-reader.port';
 import { DeviceFileFacts } from './device-file-facts';
+import { FetchBudget } from './fetch-budget';
 import { FetchRangeClient } from './fetch-range-client';
 import { toTags } from './tag-mapping';
 
@@ -13,18 +14,37 @@ const PARSE_OPTIONS: IOptions = { duration: false, skipCovers: false };
 /** The client decides how much to fetch for a read; the tokenizer asks for what it reads. */
 const EXACT_READS = 1;
 
+/** What the reads under way may fetch between them beyond their first requests: one big cover. */
+const FETCH_BUDGET = 24 * 1024 * 1024;
+
 /** Reads a file's tags with music-metadata over HTTP byte ranges, fetching only what it needs. */
 @Injectable()
 export class RangeTagReader implements TagReaderPort {
   private readonly log = inject(DEBUG_LOG);
   private readonly facts = inject(DeviceFileFacts);
+  private readonly budget = new FetchBudget(FETCH_BUDGET);
 
-  async read(url: string): Promise<Tags | null> {
-    const client = new FetchRangeClient(new URL(url, baseUri()));
+  async read(url: string, stop?: AbortSignal): Promise<Tags | null> {
+    const share = this.budget.share();
+    const client = new FetchRangeClient(new URL(url, baseUri()), share);
     this.facts.offer(url, client.metadata());
+    // A stalled answer would hold one of the browser's few connections to the device for good,
+    // and a parse would go on with nobody waiting: a read given up is ended, not left.
+    let end = (): void => undefined;
+    const stopped = new Promise<never>((_, reject) => {
+      end = () => {
+        const reason = stop?.reason instanceof Error ? stop.reason : new Error('tag read stopped');
+        client.abort(reason);
+        reject(reason);
+      };
+    });
+    if (stop?.aborted) end();
+    else stop?.addEventListener('abort', end, { once: true });
     try {
-      return await this.parse(client, url);
+      return await Promise.race([this.parse(client, url), stopped]);
     } finally {
+      stop?.removeEventListener('abort', end);
+      share.release();
       this.facts.withdraw(url);
     }
   }
@@ -35,7 +55,9 @@ export class RangeTagReader implements TagReaderPort {
     let metadata: IAudioMetadata;
     try {
       const source = await tokenizer(client, { minimumChunkSize: EXACT_READS });
-      metadata = await parseFromTokenizer(source, PARSE_OPTIONS);
+      // A copy each time: the parser notes a file's APE footer in the options it is given, and
+      // reads under way at the same time would take one another's.
+      metadata = await parseFromTokenizer(source, { ...PARSE_OPTIONS });
     } catch (error) {
       if (client.failure) throw client.failure;
       this.log.log('tag reader: unreadable tag, file counts as untagged', url, error);

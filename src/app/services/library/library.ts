@@ -126,9 +126,15 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
       return new Promise((resolve, reject) => {
         void this.fileReads.run(() => {
           const date = this.modificationTime(file.rawPath);
+          const stop = new AbortController();
           // A reader that throws instead of rejecting fails this read alone, not the whole scan.
-          const reading = new Promise<Tags | null>((read) => read(this.tagReader.read(file.path)));
-          const song = withTimeLimit(reading, TIMINGS.tagReadLimit, 'tag read').then(
+          const reading = new Promise<Tags | null>((read) =>
+            read(this.tagReader.read(file.path, stop.signal)),
+          );
+          const limited = withTimeLimit(reading, TIMINGS.tagReadLimit, 'tag read', (error) =>
+            stop.abort(error),
+          );
+          const song = limited.then(
             (tags) => makeSong(file, tags, date.known()),
             (error: unknown) => {
               this.log.log(`reading the tags of ${file.rawPath} failed`, error);

@@ -164,6 +164,17 @@ describe('scans under platform faults of listing and tag reading', () => {
     },
   );
 
+  it('stops a tag read that has not answered within its limit, not only its wait for it', async () => {
+    const url = internalUrl('hung.mp3');
+    bed.addInternalFile('hung.mp3', 'Hung');
+    bed.tagReader.script(url, { kind: 'never' });
+    bed.launch();
+    await bed.wait(TIMINGS.tagReadLimit - 1);
+    expect(bed.tagReader.stops.get(url)?.aborted).toBe(false);
+    await bed.wait(LAUNCH_MS);
+    expect(bed.tagReader.stops.get(url)?.aborted).toBe(true);
+  });
+
   it.each(Object.keys(FAULTS).filter((fault) => fault.startsWith('a listing')))(
     'sweeps the songs of a folder behind %s on a later launch, and the next launch brings them back',
     async (fault) => {
