@@ -21,6 +21,7 @@ import { allSongsTable, memoryTable, tapTable } from './targets-report';
 const LAUNCH_SIZES = [1_000, 10_000, 20_000];
 const LARGE_LAUNCH = 50_000;
 const SCANNED_FILES = 2_000;
+const LARGE_SCAN = 10_000;
 /** The stored library that the screen, memory and tap benchmarks run over. */
 const INTERACTION_SONGS = 10_000;
 const resultsFolder = fileURLToPath(new URL('../../bench-results', import.meta.url));
@@ -40,6 +41,8 @@ async function main(options: BenchOptions): Promise<void> {
     }
   }
   const scan = wanted('scan') ? await benchFirstLaunch(SCANNED_FILES, context) : undefined;
+  const largeScan =
+    wanted('scan') && options.large ? await benchFirstLaunch(LARGE_SCAN, context) : undefined;
   const allSongs = wanted('allsongs') ? await benchAllSongs(INTERACTION_SONGS, context) : undefined;
   const memory = wanted('memory') ? await benchMemory(INTERACTION_SONGS, context) : undefined;
   const tap = wanted('tap') ? await benchTapToSound(INTERACTION_SONGS, context) : undefined;
@@ -52,6 +55,7 @@ async function main(options: BenchOptions): Promise<void> {
     launch,
     launchGrowth: launch && growth(launch['10000'], launch['20000']),
     scan,
+    largeScan,
     allSongs,
     memory,
     tap,
@@ -80,8 +84,9 @@ function print(results: BenchResults, previous: BenchResults | null): void {
       `Growth 20,000 / 10,000 songs: listed ${listed.toFixed(2)}x, loaded ${loaded.toFixed(2)}x`,
     );
   }
-  if (results.scan)
-    sections.push(`First launch (median of ${results.runs})\n${scanTable(results.scan)}`);
+  for (const scan of [results.scan, results.largeScan]) {
+    if (scan) sections.push(`First launch (median of ${results.runs})\n${scanTable(scan)}`);
+  }
   if (results.allSongs) sections.push(allSongsTable(results.allSongs, results.runs));
   if (results.memory) sections.push(memoryTable(results.memory, results.runs));
   if (results.tap) sections.push(tapTable(results.tap, results.runs));

@@ -112,7 +112,7 @@ async function measureOnce(page: Page): Promise<MemoryRun> {
   await page.waitForTimeout(SHOWN_SETTLE_MS);
   const song = songRow(page, 0);
   const songStart = await writesOf(page, () => song.tap());
-  await song.locator('ion-button.options').tap();
+  await song.getByRole('button', { name: 'Options' }).tap();
   const entry = page.locator('ion-action-sheet button', { hasText: FAVOURITE_ENTRY });
   await entry.waitFor();
   const favouriteAction = (await entry.innerText()).trim();

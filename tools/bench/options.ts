@@ -17,7 +17,7 @@ export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--large]
                  memory    memory of a later launch, bytes stored by a song start and a favourite
                  tap       tap on a song to its sound
   --runs N     measured runs of each figure, the median reported (default: 3)
-  --large      also time a later launch over 50,000 stored songs
+  --large      also time a later launch over 50,000 stored songs and a scan of 10,000 files
 `;
 
 const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory', 'tap'];

@@ -20,6 +20,8 @@ export interface BenchResults {
   /** Later launch 20,000 over 10,000 songs: 2 means linear growth. */
   readonly launchGrowth?: { readonly listed: number; readonly loaded: number };
   readonly scan?: ScanFigures;
+  /** The same over 10,000 files, with --large. */
+  readonly largeScan?: ScanFigures;
   readonly allSongs?: AllSongsFigures;
   readonly memory?: MemoryFigures;
   readonly tap?: TapFigures;
@@ -68,8 +70,8 @@ export function flatFigures(results: BenchResults): Map<string, number> {
       for (const [key, inner] of Object.entries(value)) walk(inner, path ? `${path}.${key}` : key);
     }
   };
-  const { launch, launchGrowth, scan, allSongs, memory, tap } = results;
-  walk({ launch, launchGrowth, scan, allSongs, memory, tap }, '');
+  const { launch, launchGrowth, scan, largeScan, allSongs, memory, tap } = results;
+  walk({ launch, launchGrowth, scan, largeScan, allSongs, memory, tap }, '');
   return figures;
 }
 
