@@ -4,6 +4,7 @@ import { accessGuard } from './access-token.js';
 import { DeviceFolders } from './device-folders.js';
 import type { DeviceState } from './device-state.js';
 import { handleError } from './error-handler.js';
+import { loopbackHostGuard } from './loopback-host.js';
 import { dataFolder } from './plugins/data-folder.js';
 import { files } from './plugins/files.js';
 import { fsApi } from './plugins/fs-api.js';
@@ -53,7 +54,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.setErrorHandler(handleError);
   // On the root, so that it guards every route, the app's files and the not-found answers alike.
-  if (options.token !== null) app.addHook('onRequest', accessGuard(options.token));
+  app.addHook('onRequest', options.token === null ? loopbackHostGuard : accessGuard(options.token));
 
   app.register(staticApp, { appDir: options.appDir });
   app.register(files, { folders, stats: state.stats });
