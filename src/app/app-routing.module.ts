@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
+import { MarkedPreloading } from './marked-preloading';
 import { AboutPage } from './pages/about/about.page';
 import { FavouritesPage } from './pages/favourites/favourites.page';
 import { PlaylistsPage } from './pages/playlists/playlists.page';
@@ -48,11 +49,12 @@ const routes: Routes = [
     path: 'allsongs',
     loadChildren: () =>
       import('./pages/allsongs/allsongs.module').then((m) => m.AllsongsPageModule),
+    data: { preload: true },
   },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: MarkedPreloading })],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
