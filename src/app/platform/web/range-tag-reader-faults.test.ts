@@ -1,4 +1,3 @@
-import { Injector } from '@angular/core';
 import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -6,9 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEBUG_LOG } from '../ports/debug-log.port';
-import { DeviceFileFacts } from './device-file-facts';
-import { RangeTagReader } from './range-tag-reader';
+import { standaloneTagReader } from './testing-tag-reader';
 import { type RangeServer, startRangeServer } from './testing-range-server';
 
 const CORPUS = fileURLToPath(new URL('../../../../../shared/corpus/files', import.meta.url));
@@ -37,17 +34,6 @@ async function stallingServer(stall: Stall) {
   };
 }
 
-function reader(): RangeTagReader {
-  const injector = Injector.create({
-    providers: [
-      { provide: DEBUG_LOG, useValue: { log: () => undefined } },
-      RangeTagReader,
-      DeviceFileFacts,
-    ],
-  });
-  return injector.get(RangeTagReader);
-}
-
 describe('RangeTagReader on a device that stops answering', () => {
   let server: Awaited<ReturnType<typeof stallingServer>> | undefined;
   afterEach(() => server?.close());
@@ -70,7 +56,9 @@ describe('RangeTagReader on a device that stops answering', () => {
     async (_, stall) => {
       server = await stallingServer(stall);
       const stop = AbortSignal.timeout(LIMIT_MS);
-      await expect(reader().read(server.url, stop)).rejects.toThrow(stop.reason as Error);
+      await expect(standaloneTagReader().read(server.url, stop)).rejects.toThrow(
+        stop.reason as Error,
+      );
       await Promise.all(server.closed);
     },
   );
@@ -94,7 +82,7 @@ describe('RangeTagReader reading several files at once', () => {
 
   it('reads a file as it reads it alone while a file with an APE tag is read', async () => {
     const [ape, bigTag] = ['ape.mp3', 'big-tag.mp3'].map((name) => new URL(name, server.origin));
-    const alone = await reader().read(bigTag.href);
+    const alone = await standaloneTagReader().read(bigTag.href);
     let requests = 0;
     let resume = (): void => undefined;
     const paused = new Promise<void>((resolve) => (resume = resolve));
@@ -104,9 +92,9 @@ describe('RangeTagReader reading several files at once', () => {
       return realFetch(input, init);
     });
 
-    const reading = reader().read(bigTag.href);
+    const reading = standaloneTagReader().read(bigTag.href);
     await vi.waitUntil(() => requests > 1);
-    expect(await reader().read(ape.href)).not.toBeNull();
+    expect(await standaloneTagReader().read(ape.href)).not.toBeNull();
     resume();
 
     expect(await reading).toEqual(alone);

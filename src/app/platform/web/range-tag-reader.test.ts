@@ -10,6 +10,7 @@ import type { Tags } from '../ports/tag-reader.port';
 import { DeviceFileFacts } from './device-file-facts';
 import { DeviceFileSystem } from './device-file-system';
 import { RangeTagReader } from './range-tag-reader';
+import { standaloneTagReader } from './testing-tag-reader';
 import { type RangeServer, startRangeServer } from './testing-range-server';
 import { metadataSize } from './testing-tag-size';
 
@@ -63,17 +64,6 @@ function urlPath(relativePath: string): string {
   return '/' + relativePath.split('/').map(encodeURIComponent).join('/');
 }
 
-function reader(): RangeTagReader {
-  const injector = Injector.create({
-    providers: [
-      { provide: DEBUG_LOG, useValue: { log: () => undefined } },
-      RangeTagReader,
-      DeviceFileFacts,
-    ],
-  });
-  return injector.get(RangeTagReader);
-}
-
 describe('RangeTagReader on the real-world corpus', () => {
   // Read at once: the cases are listed before the suite runs.
   const manifest = readFileSync(join(CORPUS, 'manifest.json'), 'utf8');
@@ -87,7 +77,7 @@ describe('RangeTagReader on the real-world corpus', () => {
   it.each(entries.map((entry) => [entry.path, entry] as const))(
     'reads %s as its tags say',
     async (path, entry) => {
-      const tags = await reader().read(new URL(urlPath(path), server.origin).href);
+      const tags = await standaloneTagReader().read(new URL(urlPath(path), server.origin).href);
       const expected = expectation(entry);
       if (expected === null) {
         expect(tags).toBeNull();
@@ -105,7 +95,7 @@ describe('RangeTagReader on the real-world corpus', () => {
     async (path, entry) => {
       const file = new Uint8Array(await readFile(join(CORPUS, path)));
       const before = server.bytesSent(urlPath(path));
-      await reader().read(new URL(urlPath(path), server.origin).href);
+      await standaloneTagReader().read(new URL(urlPath(path), server.origin).href);
       const fetched = server.bytesSent(urlPath(path)) - before;
       expect(fetched).toBeLessThanOrEqual(1.5 * metadataSize(file, entry.extension) + 16 * 1024);
     },
@@ -119,7 +109,7 @@ describe('RangeTagReader on the real-world corpus', () => {
     ['files/mp4/id4.m4a', 3],
   ])('reads %s in at most %i range requests', async (path, most) => {
     const before = server.requests(urlPath(path)).length;
-    await reader().read(new URL(urlPath(path), server.origin).href);
+    await standaloneTagReader().read(new URL(urlPath(path), server.origin).href);
     const made = server.requests(urlPath(path)).slice(before);
     expect(made.length).toBeLessThanOrEqual(most);
     expect(made.filter((request) => !request.startsWith('GET bytes='))).toEqual([]);
@@ -188,26 +178,28 @@ describe('RangeTagReader on files that cannot be read', () => {
   });
 
   it.each(['empty.mp3', 'noise.mp3'])('lists %s as untagged', async (name) => {
-    expect(await reader().read(new URL(name, server.origin).href)).toBeNull();
+    expect(await standaloneTagReader().read(new URL(name, server.origin).href)).toBeNull();
   });
 
   it('lists an empty file that the server answers whole as untagged', async () => {
     const whole = await startRangeServer(folder, { ignoreRanges: true });
     try {
-      expect(await reader().read(new URL('empty.mp3', whole.origin).href)).toBeNull();
+      expect(await standaloneTagReader().read(new URL('empty.mp3', whole.origin).href)).toBeNull();
     } finally {
       await whole.close();
     }
   });
 
   it('rejects when the file is not there', async () => {
-    await expect(reader().read(new URL('gone.mp3', server.origin).href)).rejects.toThrow(/404/);
+    await expect(
+      standaloneTagReader().read(new URL('gone.mp3', server.origin).href),
+    ).rejects.toThrow(/404/);
   });
 
   it('rejects when the server ignores byte ranges', async () => {
     const whole = await startRangeServer(folder, { ignoreRanges: true });
     try {
-      const reading = reader().read(new URL('noise.mp3', whole.origin).href);
+      const reading = standaloneTagReader().read(new URL('noise.mp3', whole.origin).href);
       await expect(reading).rejects.toThrow(/ignored the byte range/);
     } finally {
       await whole.close();
@@ -217,6 +209,8 @@ describe('RangeTagReader on files that cannot be read', () => {
   it('rejects when the server cannot be reached', async () => {
     const closed = await startRangeServer(folder);
     await closed.close();
-    await expect(reader().read(new URL('noise.mp3', closed.origin).href)).rejects.toThrow();
+    await expect(
+      standaloneTagReader().read(new URL('noise.mp3', closed.origin).href),
+    ).rejects.toThrow();
   });
 });
