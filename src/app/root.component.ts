@@ -7,6 +7,7 @@ import { SETTINGS_STORE } from './platform/ports/settings-store.port';
 import { SPLASH_SCREEN } from './platform/ports/splash-screen.port';
 import { STORAGE_DIAGNOSTIC } from './platform/ports/storage-diagnostic.port';
 import { AudioService } from './services/audio.service';
+import { cardDetails } from './services/library/card-details';
 import { ExternalScanService } from './services/library/external-scan.service';
 import { parseSettings } from './services/settings';
 import { SETTINGS_KEYS, STORE_KEYS } from './services/store-keys';
@@ -81,7 +82,7 @@ export class RootComponent implements OnDestroy {
   }
 
   checkExternalStorage(): void {
-    this.diagnostic.getExternalSdCardDetails().then(
+    cardDetails(this.diagnostic).then(
       (cards) => {
         this.showScanIndicator();
         if (cards.length) this.externalScan.getExternal();

@@ -8,6 +8,7 @@ import { SdCardEntry, STORAGE_DIAGNOSTIC } from '../../platform/ports/storage-di
 import { AudioService } from '../audio.service';
 import { SETTINGS_KEYS } from '../store-keys';
 import { TIMINGS } from '../timings';
+import { cardDetails } from './card-details';
 import { isAcceptedAudio, walksFolder } from './folder-rules';
 import { ScanTracker } from './scan-tracker';
 
@@ -51,7 +52,7 @@ export class ExternalScanService {
   getExternal(): void {
     this.lifecycle
       .ready()
-      .then(() => this.diagnostic.getExternalSdCardDetails())
+      .then(() => cardDetails(this.diagnostic))
       .then(
         (entries) => {
           const cards = entries.filter((entry) => entry.type === CARD_ROOT_TYPE);

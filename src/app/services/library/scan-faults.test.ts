@@ -164,6 +164,17 @@ describe('scans under platform faults of listing and tag reading', () => {
     },
   );
 
+  it('scans the shared storage when the SD-card question never answers, and logs it', async () => {
+    bed.addInternalFile('phone.mp3', 'Phone');
+    bed.storageDiagnostic.sdCards = { kind: 'never' };
+    bed.launch();
+    await bed.wait(LAUNCH_MS);
+    expect(bed.names()).toEqual(['Phone']);
+    expect(bed.audio.showSongs).toBe(true);
+    expect(bed.feedback.loadings).toEqual([]);
+    expect(bed.log.has('SD-card details failed')).toBe(true);
+  });
+
   it('stops a tag read that has not answered within its limit, not only its wait for it', async () => {
     const url = internalUrl('hung.mp3');
     bed.addInternalFile('hung.mp3', 'Hung');
