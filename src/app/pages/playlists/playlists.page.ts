@@ -45,8 +45,13 @@ export class PlaylistsPage implements OnDestroy {
     this.longPress.start(() => this.openOptions(name));
   }
 
-  protected pressEnd(): void {
+  /**
+   * A touch that opened the options ends without the click that a browser may still send
+   * there, which would land on the sheet's backdrop and close it.
+   */
+  protected pressEnd(touchEnd?: Event): void {
     this.longPress.end();
+    if (this.longPress.wasLongPress()) touchEnd?.preventDefault();
   }
 
   /** The tap at the end of a touch that opened the options is not a tap. */
