@@ -6,6 +6,7 @@ import {
   StoredSong,
 } from '../support/app-state';
 import { DeviceServer } from '../support/device-server';
+import { type DeviceShutdown, recordPageErrors } from '../support/page-errors';
 import { MusicFolder } from '../support/music-folder';
 
 interface LaunchFixtures {
@@ -13,6 +14,8 @@ interface LaunchFixtures {
   music: MusicFolder;
   /** A device server of the test's own over `music`. */
   device: DeviceServer;
+  /** Set as the device begins to shut down, once the test is over. */
+  deviceShutdown: DeviceShutdown;
 }
 
 /**
@@ -27,24 +30,23 @@ export const test = base.extend<LaunchFixtures>({
     await use(music);
     music.dispose();
   },
-  device: async ({ music }, use) => {
+  // eslint-disable-next-line no-empty-pattern
+  deviceShutdown: async ({}, use) => use({ since: null }),
+  device: async ({ music, deviceShutdown }, use) => {
     // TUNARA_APP_BUILD names another build folder than dist/'s, e.g. one of a checkout in flux.
     const device = await DeviceServer.start({
       music: music.root,
       app: process.env['TUNARA_APP_BUILD'],
     });
     await use(device);
+    deviceShutdown.since = Date.now();
     await device.stop();
   },
-  page: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-    });
+  page: async ({ page, deviceShutdown }, use) => {
+    const errors = recordPageErrors(page, deviceShutdown);
     await recordLoadingMessages(page);
     await use(page);
-    expect(errors, 'errors on the page').toEqual([]);
+    expect(errors(), 'errors on the page').toEqual([]);
   },
 });
 

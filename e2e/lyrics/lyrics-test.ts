@@ -1,6 +1,7 @@
 import { ConsoleMessage, Page } from '@playwright/test';
 import { expect, test as launchTest } from '../library/launch-test';
 import { DeviceServer } from '../support/device-server';
+import { recordPageErrors } from '../support/page-errors';
 import { FakeLyricsService } from '../support/fake-lyrics-service';
 
 interface LyricsFixtures {
@@ -42,29 +43,24 @@ export const test = launchTest.extend<LyricsFixtures>({
     await use(service);
     await service.stop();
   },
-  device: async ({ music, lyricsService }, use) => {
+  device: async ({ music, lyricsService, deviceShutdown }, use) => {
     const device = await DeviceServer.start({
       music: music.root,
       app: process.env['TUNARA_APP_BUILD'],
       env: lyricsService.deviceEnv(),
     });
     await use(device);
+    deviceShutdown.since = Date.now();
     await device.stop();
   },
   // eslint-disable-next-line no-empty-pattern
   lyricsTraffic: async ({}, use) => use([]),
-  page: async ({ context, lyricsTraffic }, use) => {
+  page: async ({ context, lyricsTraffic, deviceShutdown }, use) => {
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
-    page.on('console', (message) => {
-      if (message.type() === 'error' && !isForwarderFailure(message)) {
-        errors.push(`console: ${message.text()}`);
-      }
-    });
+    const errors = recordPageErrors(page, deviceShutdown, isForwarderFailure);
     recordLyricsTraffic(page, lyricsTraffic);
     await use(page);
-    expect(errors, 'errors on the page').toEqual([]);
+    expect(errors(), 'errors on the page').toEqual([]);
   },
 });
 

@@ -6,6 +6,7 @@ import { makeSizedMp3 } from '../../tools/media/sized-mp3';
 import { sheetEntries, songRow, topScreen } from '../browse/browse-screen';
 import { test as browseTest } from '../browse/browse-test';
 import { reachedMilestone } from '../support/app-state';
+import { recordPageErrors } from '../support/page-errors';
 import type { MusicFolder } from '../support/music-folder';
 
 interface FaultFixtures {
@@ -25,18 +26,13 @@ interface FaultFixtures {
 export const test = browseTest.extend<FaultFixtures>({
   // eslint-disable-next-line no-empty-pattern
   expectedConsoleErrors: async ({}, use) => use([]),
-  page: async ({ context, expectedConsoleErrors }, use) => {
+  page: async ({ context, expectedConsoleErrors, deviceShutdown }, use) => {
     const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(`uncaught: ${error.stack ?? error.message}`));
-    page.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      if (!expectedConsoleErrors.some((expected) => expected(message))) {
-        errors.push(`console: ${message.text()}`);
-      }
-    });
+    const errors = recordPageErrors(page, deviceShutdown, (message) =>
+      expectedConsoleErrors.some((expected) => expected(message)),
+    );
     await use(page);
-    expect(errors, 'errors on the page').toEqual([]);
+    expect(errors(), 'errors on the page').toEqual([]);
   },
   debugLog: async ({ page }, use) => {
     const lines: string[] = [];
