@@ -3,11 +3,12 @@ import { dirname, join } from 'node:path';
 import { ConsoleMessage, expect, Locator, Page } from '@playwright/test';
 import { encodeMp3 } from '../../tools/media/mp3-encoder';
 import { makeSizedMp3 } from '../../tools/media/sized-mp3';
-import { sheetEntries, songRow, topScreen } from '../browse/browse-screen';
+import { sheetEntries, songRow } from '../browse/browse-screen';
 import { test as browseTest } from '../browse/browse-test';
-import { reachedMilestone } from '../support/app-state';
 import { recordPageErrors } from '../support/page-errors';
 import type { MusicFolder } from '../support/music-folder';
+
+export { openFromHome, restart as relaunch } from '../collections/collections-screen';
 
 interface FaultFixtures {
   /** The lines the app writes to its debug log, as they come. */
@@ -63,14 +64,6 @@ export function writeQuietSongs(
   }
 }
 
-/** Opens a screen from the home screen's tile with this title. */
-export async function openFromHome(page: Page, tile: string, selector: string): Promise<Locator> {
-  await topScreen(page, 'app-home').locator('ion-card', { hasText: tile }).click();
-  const screen = topScreen(page, selector);
-  await expect(screen).toBeVisible();
-  return screen;
-}
-
 /** Picks an entry of a song row's options sheet. */
 export async function chooseOption(list: Locator, song: string, entry: string): Promise<void> {
   await songRow(list, song).getByRole('button', { name: 'Options' }).click();
@@ -79,12 +72,6 @@ export async function chooseOption(list: Locator, song: string, entry: string): 
     .filter({ hasText: new RegExp(`^${entry}$`) })
     .click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-}
-
-/** Opens the app again at once, as a later launch, and waits until its scan has settled. */
-export async function relaunch(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await reachedMilestone(page, 'scan-settled');
 }
 
 type StoredNames = string[] | Record<string, string[]> | null;
