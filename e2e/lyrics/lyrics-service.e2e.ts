@@ -1,7 +1,12 @@
-import { Page } from '@playwright/test';
 import { PANE_SONGS, writePaneLibrary } from '../pane/pane-library';
 import { topScreen } from '../browse/browse-screen';
-import { controlRow, expand, showLyricsPage, startFromAllSongs } from '../pane/pane-screen';
+import {
+  controlRow,
+  expand,
+  launchWithLyricsOn,
+  showLyricsPage,
+  startFromAllSongs,
+} from '../pane/pane-screen';
 import {
   lyricsNote,
   openSettingsFromMenu,
@@ -29,23 +34,6 @@ const searchMembers = (text: string) => [
 /** The exchanges of the page with the lyrics routes that carried the real key. */
 async function keyedTraffic(traffic: Promise<string>[]): Promise<string[]> {
   return (await Promise.all(traffic)).filter((exchange) => exchange.includes(LYRICS_KEY));
-}
-
-/** Instant lyrics switched on, as an earlier run left them, then the app started again. */
-async function launchWithLyricsOn(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'settings',
-      JSON.stringify({
-        spatialEffect: false,
-        haptics: false,
-        autoRepeat: false,
-        shuffle: false,
-        autoLyrics: true,
-      }),
-    ),
-  );
-  await page.reload();
 }
 
 test.beforeEach(async ({ page, device, music, lyricsService }) => {

@@ -5,6 +5,7 @@ import { swipe } from '../browse/browse-screen';
 import {
   expand,
   expectCollapsed,
+  launchWithLyricsOn,
   sheetTop,
   showLyricsPage,
   startFromAllSongs,
@@ -45,19 +46,7 @@ test('with lyrics on, the lyrics page shows them, and the popover searches again
   writePaneLibrary(music);
   await completeFirstLaunch(page, device, 2);
   const release = await serveLyrics(page, `${plain.artist} Other Song`);
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'settings',
-      JSON.stringify({
-        spatialEffect: false,
-        haptics: false,
-        autoRepeat: false,
-        shuffle: false,
-        autoLyrics: true,
-      }),
-    ),
-  );
-  await page.reload();
+  await launchWithLyricsOn(page);
   await startFromAllSongs(page, plain.name);
   await expand(page);
   const lyricsPage = await showLyricsPage(page);

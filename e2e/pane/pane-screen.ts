@@ -53,3 +53,20 @@ export async function startFromAllSongs(page: Page, name: string): Promise<void>
 export function playbackState(page: Page): Promise<MediaSessionPlaybackState> {
   return page.evaluate(() => navigator.mediaSession.playbackState);
 }
+
+/** Instant lyrics switched on, as an earlier run left them, then the app started again. */
+export async function launchWithLyricsOn(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'settings',
+      JSON.stringify({
+        spatialEffect: false,
+        haptics: false,
+        autoRepeat: false,
+        shuffle: false,
+        autoLyrics: true,
+      }),
+    ),
+  );
+  await page.reload();
+}

@@ -12,6 +12,19 @@ function openStore(): IndexedDbStore {
   return injector.get(IndexedDbStore);
 }
 
+/** The next batch aborts once its first write's request has succeeded, as a commit without quota. */
+function abortBatchAfterFirstPut(): void {
+  const put = IDBObjectStore.prototype.put;
+  vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (
+    this: IDBObjectStore,
+    ...args
+  ) {
+    const request = put.apply(this, args);
+    request.addEventListener('success', () => this.transaction.abort());
+    return request;
+  });
+}
+
 describe('IndexedDbStore', () => {
   let transactions: MockInstance<IDBDatabase['transaction']>;
 
@@ -161,16 +174,7 @@ describe('IndexedDbStore', () => {
 
   it('rejects every write of a batch that aborts after its requests succeeded', async () => {
     const store = openStore();
-    const put = IDBObjectStore.prototype.put;
-    // As a commit that fails for want of quota: the first write's request has succeeded.
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (
-      this: IDBObjectStore,
-      ...args
-    ) {
-      const request = put.apply(this, args);
-      request.addEventListener('success', () => this.transaction.abort());
-      return request;
-    });
+    abortBatchAfterFirstPut();
 
     const results = await Promise.allSettled([store.set('a', 1), store.set('b', 2)]);
 
@@ -402,15 +406,7 @@ describe('IndexedDbStore with pictures', () => {
 
   it('leaves no picture behind when a batch aborts', async () => {
     const store = openStore();
-    const put = IDBObjectStore.prototype.put;
-    vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementationOnce(function (
-      this: IDBObjectStore,
-      ...args
-    ) {
-      const request = put.apply(this, args);
-      request.addEventListener('success', () => this.transaction.abort());
-      return request;
-    });
+    abortBatchAfterFirstPut();
 
     await expect(store.set('a', song('a', picture(1)))).rejects.toThrow();
 
