@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaneBreak } from './platform/ports/now-playing-pane.port';
-import { audioTestBed } from './services/audio-test-bed';
+import { audioTestBed } from './platform/testing/audio-test-bed';
 
 describe('navigation between screens and the now-playing pane', () => {
   it('does not fail before the pane exists', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed, internalUrl } from './services/audio-test-bed';
+import { AudioTestBed, audioTestBed, internalUrl } from './platform/testing/audio-test-bed';
 import { Song } from './services/records';
 import { TEXTS } from './services/texts';
 

@@ -7,7 +7,7 @@ import {
 } from '../../server/native-paths';
 import type { FileEntry } from '../../src/app/platform/ports/file-system.port';
 import type { Picture, Tags } from '../../src/app/platform/ports/tag-reader.port';
-import { DeviceFileUrl } from '../../src/app/platform/web/device-file-url';
+import { DeviceFileUrl } from '../../src/app/platform/web/device/device-file-url';
 import type { Song } from '../../src/app/services/records';
 import { makeSong } from '../../src/app/services/library/song-factory';
 import type { PlannedSong } from './library-plan';

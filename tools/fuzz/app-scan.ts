@@ -9,10 +9,10 @@ import {
   type TagReaderPort,
 } from '../../src/app/platform/ports/tag-reader.port';
 import { fakePlatform } from '../../src/app/platform/testing/fake-platform';
-import { DeviceFileFacts } from '../../src/app/platform/web/device-file-facts';
-import { DeviceFileSystem } from '../../src/app/platform/web/device-file-system';
-import { DeviceFileUrl } from '../../src/app/platform/web/device-file-url';
-import { RangeTagReader } from '../../src/app/platform/web/range-tag-reader';
+import { DeviceFileFacts } from '../../src/app/platform/web/device/device-file-facts';
+import { DeviceFileSystem } from '../../src/app/platform/web/device/device-file-system';
+import { DeviceFileUrl } from '../../src/app/platform/web/device/device-file-url';
+import { RangeTagReader } from '../../src/app/platform/web/tags/range-tag-reader';
 import { AudioService } from '../../src/app/services/audio.service';
 import { ExternalScanService } from '../../src/app/services/library/external-scan.service';
 

@@ -24,7 +24,7 @@ import {
 } from '../../../src/app/platform/ports/now-playing-pane.port';
 import { BrowserAppLifecycle } from '../../../src/app/platform/web/browser-app-lifecycle';
 import { CupertinoPaneHost } from '../../../src/app/platform/web/cupertino-pane-host';
-import { DeviceFileUrl } from '../../../src/app/platform/web/device-file-url';
+import { DeviceFileUrl } from '../../../src/app/platform/web/device/device-file-url';
 import { HowlerAudioEngine } from '../../../src/app/platform/web/howler-audio-engine';
 import { MediaSessionControls } from '../../../src/app/platform/web/media-session-controls';
 

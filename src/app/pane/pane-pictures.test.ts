@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testSong } from '../services/audio-test-bed';
+import { testSong } from '../platform/testing/audio-test-bed';
 import { panePicture } from './pane-pictures';
 
 describe('the picture of the pane', () => {

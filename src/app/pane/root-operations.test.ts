@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { audioTestBed, testSong } from '../services/audio-test-bed';
+import { audioTestBed, testSong } from '../platform/testing/audio-test-bed';
 
 describe('the root view operations the pane calls', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed } from '../../services/audio-test-bed';
-import { looseSong } from '../../services/collections/collections-test-bed';
+import { AudioTestBed, audioTestBed } from '../../platform/testing/audio-test-bed';
+import { looseSong } from '../../platform/testing/collections-test-bed';
 import { DELETING_TEXT, FAVOURITES_SCREEN, RECENTLY_PLAYED_SCREEN } from './collection-screens';
 
 describe('the "Remove" entry of the collection screens', () => {

@@ -1,7 +1,7 @@
 import { ElementRef, Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioService } from '../../services/audio.service';
-import { audioTestBed } from '../../services/audio-test-bed';
+import { audioTestBed } from '../../platform/testing/audio-test-bed';
 import { SearchLyricsComponent } from './search-lyrics.component';
 
 /** The popover the component lies in, as far as it closes. */

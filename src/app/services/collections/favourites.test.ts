@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed } from '../../platform/testing/audio-test-bed';
 import { COLLECTION_TEXTS, TOAST_MS } from './collection-constants';
-import { launchedLibrary, librarySong, looseSong, restarted } from './collections-test-bed';
+import {
+  launchedLibrary,
+  librarySong,
+  looseSong,
+  restarted,
+} from '../../platform/testing/collections-test-bed';
 
 describe('favourites', () => {
   let bed: AudioTestBed;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioTestBed } from '../audio-test-bed';
+import { audioTestBed } from '../../platform/testing/audio-test-bed';
 import { Song } from '../records';
-import { launchedLibrary, librarySong } from './collections-test-bed';
+import { launchedLibrary, librarySong } from '../../platform/testing/collections-test-bed';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed } from '../../platform/testing/audio-test-bed';
 import { Song } from '../records';
 import { RECENT_PLAYED_LENGTH } from './collection-constants';
-import { launchedLibrary, librarySong, looseSong, restarted } from './collections-test-bed';
+import {
+  launchedLibrary,
+  librarySong,
+  looseSong,
+  restarted,
+} from '../../platform/testing/collections-test-bed';
 
 describe('recently played', () => {
   let bed: AudioTestBed;

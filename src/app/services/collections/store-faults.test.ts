@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed } from '../audio-test-bed';
+import { AudioTestBed } from '../../platform/testing/audio-test-bed';
 import { Song } from '../records';
-import { launchedLibrary, librarySong, restarted } from './collections-test-bed';
+import {
+  launchedLibrary,
+  librarySong,
+  restarted,
+} from '../../platform/testing/collections-test-bed';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed } from '../../platform/testing/audio-test-bed';
 import { Song } from '../records';
 import { COLLECTION_TEXTS, USER_PLAYLIST_URL } from './collection-constants';
-import { launchedLibrary, librarySong, looseSong, restarted } from './collections-test-bed';
+import {
+  launchedLibrary,
+  librarySong,
+  looseSong,
+  restarted,
+} from '../../platform/testing/collections-test-bed';
 
 describe('user playlists', () => {
   let bed: AudioTestBed;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_KEYS } from '../store-keys';
 import { TEXTS } from '../texts';
-import { AudioTestBed, audioTestBed, internalUrl } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed, internalUrl } from '../../platform/testing/audio-test-bed';
 
 describe('first-launch scan of the shared storage', () => {
   let bed: AudioTestBed;

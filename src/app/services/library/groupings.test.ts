@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed } from '../../platform/testing/audio-test-bed';
 import { Song } from '../records';
 import { FALLBACK_PICTURE } from '../texts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TIMINGS } from '../timings';
-import { AudioTestBed, audioTestBed, internalUrl } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed, internalUrl } from '../../platform/testing/audio-test-bed';
 
 const CARD = '/storage/0A1B-2C3D';
 const cardUrl = (relative: string): string =>

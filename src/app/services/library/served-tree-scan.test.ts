@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { chmod, mkdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ServedDevice, serveDevice } from './served-device';
+import { ServedDevice, serveDevice } from '../../platform/testing/served-device';
 
 /** Under root, permission bits deny nothing. */
 const PERMISSIONS_DENY = process.getuid?.() !== 0;

@@ -2,7 +2,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HTTP_CLIENT } from '../../platform/ports/http-client.port';
 import { fakePlatform } from '../../platform/testing/fake-platform';
-import { FetchHttpClient } from '../../platform/web/fetch-http-client';
+import { FetchHttpClient } from '../../platform/web/device/fetch-http-client';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { withLyrics } from './lyrics';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePane } from '../../platform/testing/fake-pane-host';
-import { AudioTestBed, audioTestBed, testSong } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
 
 let bed: AudioTestBed;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { audioTestBed } from '../audio-test-bed';
+import { audioTestBed } from '../../platform/testing/audio-test-bed';
 
 describe('vibe', () => {
   it.each([

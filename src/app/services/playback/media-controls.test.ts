@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed, testSong } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
 
 let bed: AudioTestBed;
 const [a, b, c] = ['A', 'B', 'C'].map((name) => testSong(name));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed, testSong } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
 import { PlaylistMode, Song } from '../records';
 import { noPlaylistMode } from './play-modes';
 

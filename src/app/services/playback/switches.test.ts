@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed, testSong } from '../audio-test-bed';
+import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
 import { LYRICS_TEXTS } from '../lyrics/lyrics-texts';
 import { Settings } from '../records';
 import { defaultSettings, parseSettings } from '../settings';

@@ -1,7 +1,7 @@
 import { Injector } from '@angular/core';
 import { DEBUG_LOG } from '../ports/debug-log.port';
-import { DeviceFileFacts } from './device-file-facts';
-import { RangeTagReader } from './range-tag-reader';
+import { DeviceFileFacts } from '../web/device/device-file-facts';
+import { RangeTagReader } from '../web/tags/range-tag-reader';
 
 /** The browser's tag reader on its own, outside the app, with a silent log. */
 export function standaloneTagReader(): RangeTagReader {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type IDBPDatabase, openDB } from 'idb';
-import { DEBUG_LOG } from '../ports/debug-log.port';
-import type { KeyValueStorePort } from '../ports/key-value-store.port';
+import { DEBUG_LOG } from '../../ports/debug-log.port';
+import type { KeyValueStorePort } from '../../ports/key-value-store.port';
 import { PictureCache } from './picture-cache';
 import {
   DATABASE_NAME,

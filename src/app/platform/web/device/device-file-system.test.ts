@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EntryMetadata } from '../ports/file-system.port';
+import type { EntryMetadata } from '../../ports/file-system.port';
 import { DeviceFileFacts } from './device-file-facts';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
 import { DeviceFileSystem } from './device-file-system';

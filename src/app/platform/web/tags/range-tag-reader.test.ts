@@ -5,16 +5,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEBUG_LOG } from '../ports/debug-log.port';
-import type { Tags } from '../ports/tag-reader.port';
-import { DeviceFileFacts } from './device-file-facts';
-import { DeviceFileSystem } from './device-file-system';
+import { DEBUG_LOG } from '../../ports/debug-log.port';
+import type { Tags } from '../../ports/tag-reader.port';
+import { DeviceFileFacts } from '../device/device-file-facts';
+import { DeviceFileSystem } from '../device/device-file-system';
 import { RangeTagReader } from './range-tag-reader';
-import { standaloneTagReader } from './testing-tag-reader';
-import { type RangeServer, startRangeServer } from './testing-range-server';
-import { metadataSize } from './testing-tag-size';
+import { standaloneTagReader } from '../../testing/standalone-tag-reader';
+import { type RangeServer, startRangeServer } from '../../testing/range-server';
+import { metadataSize } from '../../testing/tag-size';
 
-const CORPUS = fileURLToPath(new URL('../../../../../shared/corpus', import.meta.url));
+const CORPUS = fileURLToPath(new URL('../../../../../../shared/corpus', import.meta.url));
 
 interface ManifestEntry {
   path: string;

@@ -3,8 +3,8 @@ import type {
   IRangeRequestClient,
   IRangeRequestResponse,
 } from '@tokenizer/range';
-import type { EntryMetadata } from '../ports/file-system.port';
-import { modificationTimeOf } from './device-file-facts';
+import type { EntryMetadata } from '../../ports/file-system.port';
+import { modificationTimeOf } from '../device/device-file-facts';
 import type { BudgetShare } from './fetch-budget';
 import { FetchedBytes } from './fetched-bytes';
 import { type RangePart, rangeParts } from './range-parts';

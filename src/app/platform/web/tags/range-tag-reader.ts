@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { tokenizer } from '@tokenizer/range';
 import { type IAudioMetadata, type IOptions, parseFromTokenizer } from 'music-metadata';
-import { DEBUG_LOG } from '../ports/debug-log.port';
-import type { Tags, TagReaderPort } from '../ports/tag-reader.port';
-import { DeviceFileFacts } from './device-file-facts';
+import { DEBUG_LOG } from '../../ports/debug-log.port';
+import type { Tags, TagReaderPort } from '../../ports/tag-reader.port';
+import { DeviceFileFacts } from '../device/device-file-facts';
 import { FetchBudget } from './fetch-budget';
 import { FetchRangeClient } from './fetch-range-client';
 import { toTags } from './tag-mapping';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { FileUrlPort } from '../ports/file-url.port';
+import type { FileUrlPort } from '../../ports/file-url.port';
 
 const FILE_SCHEME = 'file://';
 const FILES_ROUTE = '/files';

@@ -1,5 +1,5 @@
-import { AudioTestBed, audioTestBed } from '../audio-test-bed';
-import { Song } from '../records';
+import { AudioTestBed, audioTestBed } from './audio-test-bed';
+import { Song } from '../../services/records';
 
 /** A record that never came from a scan, for operations that need no library. */
 export const looseSong = (name: string, path = `/loose/${name}.mp3`): Song =>

@@ -1,5 +1,5 @@
 import type { IAudioMetadata, IPicture, ITag } from 'music-metadata';
-import type { Picture, Tags } from '../ports/tag-reader.port';
+import type { Picture, Tags } from '../../ports/tag-reader.port';
 
 type TextField = 'title' | 'artist' | 'album' | 'genre' | 'year';
 

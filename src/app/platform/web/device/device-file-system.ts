@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { EntryMetadata, FileEntry, FileSystemPort } from '../ports/file-system.port';
+import type { EntryMetadata, FileEntry, FileSystemPort } from '../../ports/file-system.port';
 import { DeviceFileFacts } from './device-file-facts';
 import { DeviceFileUrl } from './device-file-url';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEBUG_LOG } from '../ports/debug-log.port';
+import { DEBUG_LOG } from '../../ports/debug-log.port';
 import { IndexedDbStore } from './indexed-db-store';
 
 function openStore(): IndexedDbStore {

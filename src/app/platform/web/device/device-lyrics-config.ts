@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { LyricsConfig, LyricsConfigPort } from '../ports/lyrics-config.port';
+import type { LyricsConfig, LyricsConfigPort } from '../../ports/lyrics-config.port';
 import { deviceJson } from './device-request';
 
 interface DeviceLyricsSettings {

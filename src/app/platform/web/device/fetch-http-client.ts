@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { HttpClientPort } from '../ports/http-client.port';
+import type { HttpClientPort } from '../../ports/http-client.port';
 import { deviceRequest, withQuery } from './device-request';
 
 /** The device server's forwarder, the browser's only way to the lyrics web service. */

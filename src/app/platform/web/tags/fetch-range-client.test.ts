@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchRangeClient } from './fetch-range-client';
-import { type RangeServer, startRangeServer } from './testing-range-server';
+import { type RangeServer, startRangeServer } from '../../testing/range-server';
 
 const WALKED = 1024 * 1024;
 const STEP = 64;

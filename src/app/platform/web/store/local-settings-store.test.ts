@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEBUG_LOG } from '../ports/debug-log.port';
+import { DEBUG_LOG } from '../../ports/debug-log.port';
 import { LocalSettingsStore } from './local-settings-store';
 
 function openStore(): LocalSettingsStore {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { EntryMetadata } from '../ports/file-system.port';
+import type { EntryMetadata } from '../../ports/file-system.port';
 
 /** The response header of /files that gives the file's modification time as ISO text. */
 export const MODIFICATION_TIME_HEADER = 'X-Modification-Time';

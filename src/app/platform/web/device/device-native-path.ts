@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { NativePathPort } from '../ports/native-path.port';
+import type { NativePathPort } from '../../ports/native-path.port';
 import { deviceJson, withQuery } from './device-request';
 
 /** Native-path resolution by the device server. */

@@ -1,11 +1,11 @@
 import { Injector, runInInjectionContext } from '@angular/core';
 import { vi } from 'vitest';
-import { FakeSound } from '../platform/testing/fake-audio-engine';
-import { DeviceState, FakePlatform, fakePlatform } from '../platform/testing/fake-platform';
-import { RootComponent } from '../root.component';
-import { AudioService } from './audio.service';
-import { ExternalScanService } from './library/external-scan.service';
-import { Song } from './records';
+import { FakeSound } from './fake-audio-engine';
+import { DeviceState, FakePlatform, fakePlatform } from './fake-platform';
+import { RootComponent } from '../../root.component';
+import { AudioService } from '../../services/audio.service';
+import { ExternalScanService } from '../../services/library/external-scan.service';
+import { Song } from '../../services/records';
 
 const INTERNAL = '/storage/emulated/0';
 

@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { standaloneTagReader } from './testing-tag-reader';
-import { type RangeServer, startRangeServer } from './testing-range-server';
+import { standaloneTagReader } from '../../testing/standalone-tag-reader';
+import { type RangeServer, startRangeServer } from '../../testing/range-server';
 
-const CORPUS = fileURLToPath(new URL('../../../../../shared/corpus/files', import.meta.url));
+const CORPUS = fileURLToPath(new URL('../../../../../../shared/corpus/files', import.meta.url));
 
 const LIMIT_MS = 300;
 const SIZE = 100_000;

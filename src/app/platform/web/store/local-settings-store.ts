@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DEBUG_LOG } from '../ports/debug-log.port';
-import type { SettingsStorePort } from '../ports/settings-store.port';
+import { DEBUG_LOG } from '../../ports/debug-log.port';
+import type { SettingsStorePort } from '../../ports/settings-store.port';
 
 type TextStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'clear'>;
 

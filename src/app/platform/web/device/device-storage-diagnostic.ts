@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DEBUG_LOG } from '../ports/debug-log.port';
-import type { SdCardEntry, StorageDiagnosticPort } from '../ports/storage-diagnostic.port';
+import { DEBUG_LOG } from '../../ports/debug-log.port';
+import type { SdCardEntry, StorageDiagnosticPort } from '../../ports/storage-diagnostic.port';
 import { deviceJson } from './device-request';
 
 /** Storage access and SD cards from the device server; a browser has no Bluetooth state. */
