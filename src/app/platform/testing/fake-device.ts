@@ -116,9 +116,20 @@ export class FakeDebugLog implements DebugLogPort {
 
 export class FakeMilestones implements MilestonesPort {
   readonly reachedInOrder: Milestone[] = [];
+  private readonly waiting = new Map<Milestone, (() => void)[]>();
 
   reached(milestone: Milestone): void {
     this.reachedInOrder.push(milestone);
+    for (const resolve of this.waiting.get(milestone) ?? []) resolve();
+    this.waiting.delete(milestone);
+  }
+
+  /** Resolves once `milestone` has been reached, at once if it already has. */
+  whenReached(milestone: Milestone): Promise<void> {
+    if (this.reachedInOrder.includes(milestone)) return Promise.resolve();
+    return new Promise((resolve) =>
+      this.waiting.set(milestone, [...(this.waiting.get(milestone) ?? []), resolve]),
+    );
   }
 }
 

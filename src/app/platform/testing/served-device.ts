@@ -10,7 +10,8 @@ import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
 import { NATIVE_PATH } from '../ports/native-path.port';
 import { TAG_READER } from '../ports/tag-reader.port';
-import { DeviceState, fakePlatform } from './fake-platform';
+import { DeviceState, FakePlatform, fakePlatform } from './fake-platform';
+import { whenField } from './field-change';
 import { DeviceFileFacts } from '../web/device/device-file-facts';
 import { DeviceFileSystem } from '../web/device/device-file-system';
 import { DeviceFileUrl } from '../web/device/device-file-url';
@@ -133,12 +134,9 @@ async function launchOn(previous: DeviceState | undefined, limitMs: number) {
   });
   const audio = injector.get(AudioService);
   runInInjectionContext(injector, () => new RootComponent());
-  const firstLaunch = !previous;
-  await until(limitMs, () =>
-    firstLaunch
-      ? platform.milestones.reachedInOrder.includes('first-launch-complete') &&
-        audio.indx >= audio.playlists.length - 1
-      : platform.milestones.reachedInOrder.includes('scan-settled') && audio.updatingMsg === null,
+  await withinLimit(
+    limitMs,
+    previous ? laterLaunchEnd(platform, audio) : firstLaunchEnd(platform, audio),
   );
   return {
     ...platform,
@@ -161,11 +159,27 @@ class DetailedLog implements DebugLogPort {
   }
 }
 
-/** Waits in real time (the answers come over HTTP) until `done` holds. */
-async function until(limitMs: number, done: () => boolean): Promise<void> {
-  const deadline = Date.now() + limitMs;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error('the launch did not end');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+/** The first launch has ended once it is complete and has started writing its last record. */
+async function firstLaunchEnd(platform: FakePlatform, audio: AudioService): Promise<void> {
+  await platform.milestones.whenReached('first-launch-complete');
+  await whenField(audio, 'indx', (at) => at >= audio.playlists.length - 1);
+}
+
+/** A later launch has ended once its scan has settled and no update is under way. */
+async function laterLaunchEnd(platform: FakePlatform, audio: AudioService): Promise<void> {
+  await platform.milestones.whenReached('scan-settled');
+  await whenField(audio, 'updatingMsg', (message) => message === null);
+}
+
+/** Only a launch that hangs meets the limit; the answers come over HTTP, in real time. */
+async function withinLimit(limitMs: number, end: Promise<void>): Promise<void> {
+  let limit: ReturnType<typeof setTimeout> | undefined;
+  const hang = new Promise<never>((_, reject) => {
+    limit = setTimeout(() => reject(new Error('the launch did not end')), limitMs);
+  });
+  try {
+    await Promise.race([end, hang]);
+  } finally {
+    clearTimeout(limit);
   }
 }
