@@ -1,4 +1,3 @@
-import { randomBytes, randomInt } from 'node:crypto';
 import { Agent, request, type IncomingMessage } from 'node:http';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -6,6 +5,7 @@ import { runInNewContext } from 'node:vm';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
+import { pick, seededRandom, type Random } from '../tools/media/prng.js';
 import { createFixture, locationQuery, writeTree, type Fixture } from './test-fixtures.js';
 import { listenOnLoopback } from './testing/raw-request.js';
 
@@ -17,11 +17,25 @@ const collectGarbage = runInNewContext('gc') as () => void;
 const CLIENTS = 50;
 const RUN_MS = 30_000;
 const MIB = 1024 * 1024;
+/** Replays a run: the songs' bytes, and each client's requests, follow from it. */
+const SEED = Number(process.env['TEST_SEED'] ?? 0x10ad);
+/** Each kind of request is made at least this often, however slow the machine. */
+const LEAST_PER_KIND = 11;
+
+/** A whole number in [0, below). */
+const under = (random: Random, below: number) => Math.floor(random() * below);
+
+function noise(random: Random, length: number): Buffer {
+  const words = new Uint32Array(Math.ceil(length / 4)).map(() => under(random, 2 ** 32));
+  return Buffer.from(words.buffer, 0, length);
+}
+
 /** Random bytes, so that a byte served from the wrong place or file shows. */
+const songBytes = seededRandom(SEED);
 const SONGS = new Map([
-  ['one.mp3', randomBytes(3 * MIB)],
-  ['two.flac', randomBytes(4 * MIB + 123)],
-  ['three.m4a', randomBytes(2 * MIB + 7)],
+  ['one.mp3', noise(songBytes, 3 * MIB)],
+  ['two.flac', noise(songBytes, 4 * MIB + 123)],
+  ['three.m4a', noise(songBytes, 2 * MIB + 7)],
 ]);
 const SONG_NAMES = [...SONGS.keys()];
 /** What may stay on the heap after the run: far less than the run moves (gigabytes). */
@@ -82,8 +96,8 @@ function get(path: string, headers: Record<string, string> = {}, keepBytes = Inf
 
 const fileUrl = (name: string) => `/files/storage/emulated/0/Load/${encodeURIComponent(name)}`;
 
-function pickSong(): [string, Buffer] {
-  const name = SONG_NAMES[randomInt(SONG_NAMES.length)] ?? '';
+function pickSong(random: Random): [string, Buffer] {
+  const name = pick(random, SONG_NAMES);
   return [name, SONGS.get(name) ?? Buffer.alloc(0)];
 }
 
@@ -115,21 +129,21 @@ function partsOf(answer: Answer): { start: number; end: number; body: Buffer }[]
 }
 
 /** One request of each kind a player and a library scan make; each checks what it got. */
-const requests: Record<string, () => Promise<void>> = {
+const requests: Record<string, (random: Random) => Promise<void>> = {
   async listing() {
     const answer = await get(`/api/fs/list?${locationQuery('/storage/emulated/0/Load')}`);
     expect(answer.status).toBe(200);
     const names = (JSON.parse(answer.body.toString()) as { name: string }[]).map((e) => e.name);
     expect(names.sort()).toEqual([...SONG_NAMES].sort());
   },
-  async range() {
-    const [name, bytes] = pickSong();
-    const start = randomInt(bytes.length);
-    const end = Math.min(bytes.length - 1, start + randomInt(256 * 1024));
+  async range(random) {
+    const [name, bytes] = pickSong(random);
+    const start = under(random, bytes.length);
+    const end = Math.min(bytes.length - 1, start + under(random, 256 * 1024));
     expectRange(await get(fileUrl(name), { range: `bytes=${start}-${end}` }), bytes, start, end);
   },
-  async tagRead() {
-    const [name, bytes] = pickSong();
+  async tagRead(random) {
+    const [name, bytes] = pickSong(random);
     const answer = await get(fileUrl(name), { range: 'bytes=0-12287,-1024' });
     expect(answer.status).toBe(206);
     expect(partsOf(answer).map(({ start, end }) => [start, end])).toEqual([
@@ -140,11 +154,11 @@ const requests: Record<string, () => Promise<void>> = {
       expect(part.body.equals(bytes.subarray(part.start, part.end + 1))).toBe(true);
     }
   },
-  async multipart() {
-    const [name, bytes] = pickSong();
-    const ranges = Array.from({ length: 2 + randomInt(3) }, () => {
-      const start = randomInt(bytes.length - 64 * 1024);
-      return [start, start + randomInt(64 * 1024)] as const;
+  async multipart(random) {
+    const [name, bytes] = pickSong(random);
+    const ranges = Array.from({ length: 2 + under(random, 3) }, () => {
+      const start = under(random, bytes.length - 64 * 1024);
+      return [start, start + under(random, 64 * 1024)] as const;
     });
     const answer = await get(fileUrl(name), {
       range: `bytes=${ranges.map(([start, end]) => `${start}-${end}`).join(',')}`,
@@ -164,9 +178,9 @@ const requests: Record<string, () => Promise<void>> = {
       expect(part.body.equals(bytes.subarray(part.start, part.end + 1))).toBe(true);
     }
   },
-  async seek() {
-    const [name, bytes] = pickSong();
-    const start = randomInt(bytes.length);
+  async seek(random) {
+    const [name, bytes] = pickSong(random);
+    const start = under(random, bytes.length);
     const answer = await get(fileUrl(name), { range: `bytes=${start}-` }, 128 * 1024);
     expect(answer.status).toBe(206);
     expect(answer.headers['content-range']).toBe(
@@ -178,7 +192,7 @@ const requests: Record<string, () => Promise<void>> = {
 const KINDS = Object.keys(requests);
 
 it(
-  `serves ${CLIENTS} clients for ${RUN_MS / 1000} s without a failure, in bounded memory`,
+  `serves ${CLIENTS} clients for ${RUN_MS / 1000} s without a failure, in bounded memory (seed ${SEED})`,
   async () => {
     // A file handle that an answer left open shows as a warning when it is collected.
     const warnings: string[] = [];
@@ -191,11 +205,13 @@ it(
     const deadline = Date.now() + RUN_MS;
 
     await Promise.all(
-      Array.from({ length: CLIENTS }, async () => {
-        while (Date.now() < deadline && failures.length < 10) {
-          const kind = KINDS[randomInt(KINDS.length)] ?? 'listing';
+      Array.from({ length: CLIENTS }, async (_, client) => {
+        const random = seededRandom(SEED + 1 + client);
+        const moreNeeded = () => KINDS.some((kind) => (done.get(kind) ?? 0) < LEAST_PER_KIND);
+        while ((Date.now() < deadline || moreNeeded()) && failures.length < 10) {
+          const kind = pick(random, KINDS);
           try {
-            await requests[kind]?.();
+            await requests[kind]?.(random);
             done.set(kind, (done.get(kind) ?? 0) + 1);
           } catch (error) {
             failures.push(`${kind}: ${error instanceof Error ? error.message : String(error)}`);
@@ -204,8 +220,8 @@ it(
       }),
     );
 
-    expect(failures).toEqual([]);
-    for (const kind of KINDS) expect(done.get(kind), kind).toBeGreaterThan(10);
+    expect(failures, `seed ${SEED}`).toEqual([]);
+    for (const kind of KINDS) expect(done.get(kind), kind).toBeGreaterThanOrEqual(LEAST_PER_KIND);
     // Every file request was seen, aborted ones included.
     const stats = (await app.inject({ url: '/api/test/stats' })).json<{ requests: number }>();
     expect(stats.requests).toBe(
