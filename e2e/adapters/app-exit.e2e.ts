@@ -1,4 +1,4 @@
-import { expect, SONG, soundEvents, test } from './support/harness-test';
+import { expect, pastTheEndOf, SONG, soundEvents, test } from './support/harness-test';
 import { OPTIONS, session } from './support/media-session-state';
 
 test('exit ends the sound and the notification and leaves the closed screen', async ({
@@ -25,7 +25,7 @@ test('exit ends the sound and the notification and leaves the closed screen', as
   );
   expect(stillPlaying).toBe(0);
   expect(await session(harness)).toMatchObject({ title: undefined, state: 'none', actions: [] });
-  // Longer than the rest of the one-second song: no end reaches the closed app.
-  await harness.waitForTimeout(1500);
+  // No end of the one-second song reaches the closed app.
+  await pastTheEndOf(harness, SONG, 1500);
   expect(await soundEvents(harness)).toEqual(['play']);
 });

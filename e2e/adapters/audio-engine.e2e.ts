@@ -1,5 +1,5 @@
 import type { SoundMode } from '../../src/app/platform/ports/audio-engine.port';
-import { expect, SONG, songUrl, soundEvents, test } from './support/harness-test';
+import { expect, pastTheEndOf, SONG, songUrl, soundEvents, test } from './support/harness-test';
 
 const MODES: SoundMode[] = ['streaming', 'decoded'];
 
@@ -78,8 +78,8 @@ test.describe('Howler audio engine', () => {
     await expect.poll(() => soundEvents(harness)).toEqual(['play']);
     await harness.evaluate(() => window.harness.sound?.stop());
     expect(await harness.evaluate(() => window.harness.sound?.position())).toBe(0);
-    // Longer than the rest of the one-second song.
-    await harness.waitForTimeout(1500);
+    // Nor does the one-second song end later.
+    await pastTheEndOf(harness, SONG, 1500);
     expect(await soundEvents(harness)).toEqual(['play']);
 
     const howlsLeft = await harness.evaluate((source) => {

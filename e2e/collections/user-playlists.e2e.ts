@@ -1,6 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { completeFirstLaunch, expect, test } from '../browse/browse-test';
 import { controlRow } from '../pane/pane-screen';
+import { timersArmedEarlierHaveRun } from '../support/page-timers';
 import { SONGS, writeCollectionsLibrary } from './collections-library';
 import {
   goBack,
@@ -14,6 +15,9 @@ import {
   songRow,
   topScreen,
 } from './collections-screen';
+
+/** How long a touch lasts before it opens a playlist's options. */
+const LONG_PRESS_MS = 500;
 
 test.beforeEach(async ({ page, device, music }) => {
   writeCollectionsLibrary(music);
@@ -116,8 +120,9 @@ test('a touch that lasts 500 ms offers "Delete", which deletes at once; a short 
   const playlist = topScreen(page, 'app-viewuserplaylist');
   await expect(playlist.locator('ion-title')).toHaveText('B Side');
   await goBack(playlist);
-  // Past the moment at which a press the tap's end had not cancelled would open the options.
-  await page.waitForTimeout(500);
+  // The press timer, armed when the tap began, would have run before this one and opened the
+  // options, had the tap's end not cancelled it.
+  await timersArmedEarlierHaveRun(page, LONG_PRESS_MS);
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
 
   await longPress(page, playlistRow(playlists, 'B Side'));

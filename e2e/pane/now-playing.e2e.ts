@@ -1,7 +1,9 @@
 import { Page } from '@playwright/test';
 import { swipe } from '../browse/browse-screen';
 import { completeFirstLaunch, expect, test } from '../library/launch-test';
+import { TIMINGS } from '../../src/app/services/timings';
 import { setting } from '../support/app-state';
+import { intervalRoundsHaveRun } from '../support/page-timers';
 import type { DeviceServer } from '../support/device-server';
 import { PANE_SONGS, writePaneLibrary } from './pane-library';
 import {
@@ -10,6 +12,7 @@ import {
   expandedView,
   expectCollapsed,
   playbackState,
+  sheet,
   showLyricsPage,
   startFromAllSongs,
 } from './pane-screen';
@@ -51,6 +54,22 @@ async function leaveEarlierCover(device: DeviceServer): Promise<void> {
   expect(answer.status).toBe(204);
 }
 
+/** Where the sheet is headed: set at once when a move starts, unlike where it is on screen. */
+const sheetTransform = (page: Page) =>
+  sheet(page).evaluate((pane) => (pane as HTMLElement).style.transform);
+
+/** Taps there and waits until the click the tap brings has been handled. */
+async function tapThroughToClick(page: Page, x: number, y: number): Promise<void> {
+  await page.evaluate(() => {
+    const handled = new Promise<void>((resolve) =>
+      window.addEventListener('click', () => setTimeout(resolve), { capture: true, once: true }),
+    );
+    Object.assign(window, { clickHandled: handled });
+  });
+  await page.touchscreen.tap(x, y);
+  await page.evaluate(() => (window as unknown as { clickHandled: Promise<void> }).clickHandled);
+}
+
 /** Whole seconds of a "mm:ss" text. */
 const seconds = (text: string | null) => {
   const [minutes, rest] = (text ?? '').split(':').map(Number);
@@ -80,7 +99,8 @@ test('nothing shows before a song plays; a started song shows in the collapsed p
   await expect(row.getByRole('button', { name: 'Play' })).toBeVisible();
   expect(await playbackState(page)).toBe('paused');
   const pausedAt = await row.locator('.elapsed').textContent();
-  await page.waitForTimeout(1500);
+  // Two seconds of progress refreshes, the last of which has rendered the row.
+  await intervalRoundsHaveRun(page, TIMINGS.progressRefresh, 3);
   await expect(row.locator('.elapsed')).toHaveText(pausedAt!);
 
   await row.getByRole('button', { name: 'Play' }).click();
@@ -92,8 +112,10 @@ test('nothing shows before a song plays; a started song shows in the collapsed p
 
   // Only the picture and the name expand the strip, not its grab strip.
   const box = (await row.boundingBox())!;
-  await page.touchscreen.tap(box.x + box.width / 2, box.y - 8);
-  await page.waitForTimeout(500);
+  const restingAt = await sheetTransform(page);
+  await tapThroughToClick(page, box.x + box.width / 2, box.y - 8);
+  // A sheet that opens on a click starts its move there.
+  expect(await sheetTransform(page)).toBe(restingAt);
   await expectCollapsed(page);
 
   await row.getByRole('button', { name: 'Next' }).click();

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DeviceServer } from '../../support/device-server';
 import { MusicFolder } from '../../support/music-folder';
+import { timersArmedEarlierHaveRun } from '../../support/page-timers';
 
 const HARNESS_DIR = join(import.meta.dirname, '..', 'harness');
 
@@ -69,3 +70,24 @@ export { expect };
 /** The events of the sound created last. */
 export const soundEvents = (page: Page): Promise<string[]> =>
   page.evaluate(() => window.harness.events);
+
+/**
+ * Resolves once the end of `source`, a sound begun earlier, has passed, however late: a
+ * witness element begun now has played the same song to its end (a streamed sound ends on its
+ * element's event), and a timer of `songMs` armed now has run, after every end timer of a
+ * decoded sound armed earlier.
+ */
+export async function pastTheEndOf(page: Page, source: string, songMs: number): Promise<void> {
+  await Promise.all([
+    page.evaluate(
+      (src) =>
+        new Promise<void>((resolve, reject) => {
+          const witness = new Audio(src);
+          witness.addEventListener('ended', () => resolve(), { once: true });
+          witness.play().catch(reject);
+        }),
+      source,
+    ),
+    timersArmedEarlierHaveRun(page, songMs),
+  ]);
+}
