@@ -99,25 +99,34 @@ describe('GET /files', () => {
 
   it.each([
     ['bytes=0-9,5-19', 206, 'bytes 0-19/1000', 20],
-    ['bytes=0-9,10-19,-5', 206, null, null],
-    ['bytes=0-1,3-4,6-7,9-10,12-13', 200, null, 1000],
-    ['bytes=0-9,abc', 200, null, 1000],
-    ['bytes=1000-,2000-', 416, 'bytes */1000', null],
+    ['bytes=0-1,3-4,6-7,9-10,12-13', 200, undefined, 1000],
+    ['bytes=0-9,abc', 200, undefined, 1000],
   ])(
     'answers %s by joining, or ignoring, its ranges',
     async (range, status, contentRange, length) => {
       const response = await app.inject({ url: SONG, headers: { range } });
-      expect(response.statusCode).toBe(status);
-      if (contentRange) expect(response.headers['content-range']).toBe(contentRange);
-      if (length) expect(response.rawPayload.length).toBe(length);
-      if (status === 206 && !contentRange) {
-        expect(response.headers['content-type']).toMatch(/^multipart\/byteranges/);
-        expect(
-          response.rawPayload.toString('latin1').match(/Content-Range: bytes \d+-\d+/g),
-        ).toEqual(['Content-Range: bytes 0-19', 'Content-Range: bytes 995-999']);
-      }
+      expect([response.statusCode, response.headers['content-range']]).toEqual([
+        status,
+        contentRange,
+      ]);
+      expect(response.rawPayload.length).toBe(length);
     },
   );
+
+  it('answers bytes=0-9,10-19,-5 by joining the first two ranges, in parts', async () => {
+    const response = await app.inject({ url: SONG, headers: { range: 'bytes=0-9,10-19,-5' } });
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-type']).toMatch(/^multipart\/byteranges/);
+    expect(response.rawPayload.toString('latin1').match(/Content-Range: bytes \d+-\d+/g)).toEqual([
+      'Content-Range: bytes 0-19',
+      'Content-Range: bytes 995-999',
+    ]);
+  });
+
+  it('answers bytes=1000-,2000- as unsatisfiable', async () => {
+    const response = await app.inject({ url: SONG, headers: { range: 'bytes=1000-,2000-' } });
+    expect([response.statusCode, response.headers['content-range']]).toEqual([416, 'bytes */1000']);
+  });
 
   it('answers a range of an empty file with the whole, empty file', async () => {
     await writeTree(fixture.music, { 'Music/empty.mp3': new Uint8Array(0) });
