@@ -13,8 +13,8 @@ export interface ByteRange {
 }
 
 /**
- * Reads a single-range Range header against a file's size: null means "send the whole file" (no header, or
- * one that may be ignored, such as several ranges or another unit).
+ * Reads a Range header of one range against a file's size: null means "send the whole file" (no
+ * header, or one that may be ignored, such as several ranges or another unit).
  */
 export function parseRange(
   header: string | undefined,
