@@ -2,7 +2,6 @@ import { get } from 'node:https';
 
 import type { FastifyPluginAsync } from 'fastify';
 
-import { CliError, EXIT_FAILURE } from '../cli.js';
 import { HttpError } from '../http-error.js';
 import { errorResponses } from '../schemas.js';
 
@@ -23,35 +22,6 @@ const KEY_HEADER = 'x-happi-key';
 const DEFAULT_LYRICS_TIMEOUT_MS = 10000;
 /** Lyrics are a few kilobytes; anything far larger is not an answer worth relaying. */
 const MAX_LYRICS_ANSWER_BYTES = 1024 * 1024;
-
-const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
-const KEY_PATTERN = /^[\x21-\x7e]+$/;
-
-/** The settings from TUNARA_LYRICS_HOST and TUNARA_LYRICS_KEY, or null when neither is set. */
-export function lyricsSettingsFrom(
-  env: Readonly<Record<string, string | undefined>>,
-): LyricsSettings | null {
-  const host = (env['TUNARA_LYRICS_HOST'] ?? '').trim().toLowerCase();
-  const key = env['TUNARA_LYRICS_KEY'] ?? '';
-  if (host === '' && key === '') return null;
-  if (host === '' || key === '') {
-    throw new CliError(
-      'Lyrics need both TUNARA_LYRICS_HOST and TUNARA_LYRICS_KEY (or neither)',
-      EXIT_FAILURE,
-    );
-  }
-  if (!HOST_PATTERN.test(host)) {
-    throw new CliError(
-      `TUNARA_LYRICS_HOST must be a host name, optionally with :port, not "${host}"`,
-      EXIT_FAILURE,
-    );
-  }
-  // The key itself is never repeated, not even in a complaint about it.
-  if (!KEY_PATTERN.test(key)) {
-    throw new CliError('TUNARA_LYRICS_KEY must be printable ASCII without blanks', EXIT_FAILURE);
-  }
-  return { host, key };
-}
 
 /**
  * `address` when it is an HTTPS address of the service's host or one of its subdomains, on the
