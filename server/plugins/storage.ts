@@ -3,12 +3,11 @@ import { Type } from 'typebox';
 
 import type { DeviceState } from '../device-state.js';
 import { NATIVE_ROOTS } from '../native-paths.js';
+import { storageAccess } from '../schemas.js';
 
 export interface StorageOptions {
   state: DeviceState;
 }
-
-const authorizedSchema = Type.Object({ authorized: Type.Boolean() });
 
 const sdCardsSchema = Type.Array(Type.Object({ type: Type.String(), filePath: Type.String() }));
 
@@ -16,7 +15,7 @@ const sdCardsSchema = Type.Array(Type.Object({ type: Type.String(), filePath: Ty
 export const storage: FastifyPluginAsyncTypebox<StorageOptions> = async (app, { state }) => {
   app.get(
     '/api/storage/authorized',
-    { schema: { response: { 200: authorizedSchema } } },
+    { schema: { response: { 200: storageAccess } } },
     async () => ({
       authorized: state.storageAuthorized,
     }),

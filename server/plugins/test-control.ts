@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 
 import type { DeviceState } from '../device-state.js';
 import { HttpError } from '../http-error.js';
-import { errorResponses, noContent } from '../schemas.js';
+import { errorResponses, noContent, storageAccess } from '../schemas.js';
 
 export interface TestControlOptions {
   state: DeviceState;
@@ -11,7 +11,6 @@ export interface TestControlOptions {
   hasCardFolder: boolean;
 }
 
-const authorizedFlag = Type.Object({ authorized: Type.Boolean() });
 const insertedFlag = Type.Object({ inserted: Type.Boolean() });
 
 const statsSchema = Type.Object({ bytesServed: Type.Integer(), requests: Type.Integer() });
@@ -25,8 +24,8 @@ export const testControl: FastifyPluginAsyncTypebox<TestControlOptions> = async 
     '/api/test/storage',
     {
       schema: {
-        body: authorizedFlag,
-        response: { 200: authorizedFlag, ...errorResponses },
+        body: storageAccess,
+        response: { 200: storageAccess, ...errorResponses },
       },
     },
     async (request) => {
