@@ -1,3 +1,5 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
 /** A failure to start, told to the user in one line, with the exit code to end on. */
 export class CliError extends Error {
   constructor(
@@ -49,73 +51,80 @@ Environment:
   TUNARA_LYRICS_KEY   its API key; kept on the server, never sent to the app
 `;
 
-type ValueFlag = 'music' | 'sdcard' | 'data' | 'app' | 'token' | 'port' | 'host';
-type Switch = 'testMode' | 'storageDenied' | 'help';
+const OPTIONS = {
+  music: { type: 'string' },
+  sdcard: { type: 'string' },
+  data: { type: 'string' },
+  app: { type: 'string' },
+  token: { type: 'string' },
+  port: { type: 'string' },
+  host: { type: 'string' },
+  'test-mode': { type: 'boolean' },
+  'storage-denied': { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsConfig['options'];
 
-const VALUE_FLAGS: ReadonlySet<string> = new Set<ValueFlag>([
-  'music',
-  'sdcard',
-  'data',
-  'app',
-  'token',
-  'port',
-  'host',
-]);
-const SWITCHES: ReadonlyMap<string, Switch> = new Map<string, Switch>([
-  ['test-mode', 'testMode'],
-  ['storage-denied', 'storageDenied'],
-  ['help', 'help'],
-]);
+const OPTION_TYPES: ReadonlyMap<string, 'string' | 'boolean'> = new Map(
+  Object.entries(OPTIONS).map(([name, { type }]) => [name, type]),
+);
+
+const DEFAULT_PORT = 8100;
+const DEFAULT_HOST = '127.0.0.1';
+
+type Token = NonNullable<ReturnType<typeof parseArgs>['tokens']>[number];
 
 const usageError = (message: string) => new CliError(`${message} (see tunara --help)`, EXIT_USAGE);
 
 /** Reads `--name value`, `--name=value` and switches; anything else is a usage error. */
 export function parseFlags(args: readonly string[]): Flags {
-  const flags: Flags = {
-    music: null,
-    sdcard: null,
-    data: null,
-    app: null,
-    token: null,
-    port: 8100,
-    host: '127.0.0.1',
-    testMode: false,
-    storageDenied: false,
-    help: false,
+  // Not strict: the checks below name the first wrong argument in this command's own words.
+  const { values, tokens } = parseArgs({
+    args: [...args],
+    options: OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) checkToken(token, args[token.index] ?? '');
+  const text = (value: string | boolean | undefined) => (typeof value === 'string' ? value : null);
+  const port = text(values.port);
+  return {
+    music: text(values.music),
+    sdcard: text(values.sdcard),
+    data: text(values.data),
+    app: text(values.app),
+    token: text(values.token),
+    port: port === null ? DEFAULT_PORT : portNumber(port),
+    host: text(values.host) ?? DEFAULT_HOST,
+    testMode: values['test-mode'] === true,
+    storageDenied: values['storage-denied'] === true,
+    help: values.help === true,
   };
-  for (let index = 0; index < args.length; index += 1) {
-    const arg = args[index] ?? '';
-    if (arg === '-h') {
-      flags.help = true;
-      continue;
-    }
-    if (!arg.startsWith('--')) throw usageError(`Unexpected argument "${arg}"`);
-    const separator = arg.indexOf('=');
-    const name = arg.slice(2, separator < 0 ? undefined : separator);
-    const inline = separator < 0 ? undefined : arg.slice(separator + 1);
-    const switchKey = SWITCHES.get(name);
-    if (switchKey !== undefined) {
-      if (inline !== undefined) throw usageError(`--${name} takes no value`);
-      flags[switchKey] = true;
-      continue;
-    }
-    if (!VALUE_FLAGS.has(name)) throw usageError(`Unknown option --${name}`);
-    const value = inline ?? args[index + 1];
-    if (value === undefined || value === '' || (inline === undefined && value.startsWith('--'))) {
-      throw usageError(`--${name} needs a value`);
-    }
-    if (inline === undefined) index += 1;
-    setValue(flags, name as ValueFlag, value);
-  }
-  return flags;
 }
 
-function setValue(flags: Flags, name: ValueFlag, value: string): void {
-  if (name === 'port') {
-    const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
-    if (!(port <= 65535)) throw usageError(`--port needs a number from 0 to 65535, not "${value}"`);
-    flags.port = port;
-  } else {
-    flags[name] = value;
+function checkToken(token: Token, arg: string): void {
+  // Of the short forms, only a lone -h is an option.
+  if (token.kind === 'positional' || (!arg.startsWith('--') && arg !== '-h')) {
+    throw usageError(`Unexpected argument "${arg}"`);
   }
+  const type = token.kind === 'option' ? OPTION_TYPES.get(token.name) : undefined;
+  if (token.kind === 'option-terminator' || type === undefined) {
+    throw usageError(`Unknown option ${arg.split('=', 1)[0]}`);
+  }
+  const { name, value, inlineValue } = token;
+  if (type === 'boolean') {
+    if (inlineValue) throw usageError(`--${name} takes no value`);
+    return;
+  }
+  // A flag right after a value option means its value was left out.
+  if (value === undefined || value === '' || (!inlineValue && value.startsWith('--'))) {
+    throw usageError(`--${name} needs a value`);
+  }
+  if (name === 'port') portNumber(value);
+}
+
+function portNumber(value: string): number {
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : NaN;
+  if (!(port <= 65535)) throw usageError(`--port needs a number from 0 to 65535, not "${value}"`);
+  return port;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { AppOptions } from './app.js';
 import { CliError, EXIT_FAILURE, type Flags } from './cli.js';
-import { lyricsSettingsFrom } from './plugins/lyrics-forwarder.js';
+import { lyricsSettingsFrom } from './lyrics-settings.js';
 
 /** Everything needed to start: the app's options, where to listen, and what to warn about. */
 export interface ServerConfig {

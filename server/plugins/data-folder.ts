@@ -2,11 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type, type Static } from 'typebox';
 
 import { HttpError } from '../http-error.js';
 import { COVER_FILE } from '../native-paths.js';
-import { errorResponses } from '../schemas.js';
+import { errorResponses, noContent } from '../schemas.js';
 
 export interface DataFolderOptions {
   /** Host path of the private data folder. */
@@ -15,29 +16,31 @@ export interface DataFolderOptions {
 
 export const MAX_COVER_BYTES = 8 * 1024 * 1024;
 
-type NamedFile = { Params: { name: string } };
+const namedFile = Type.Object({ name: Type.String() });
 
-const schema = {
-  params: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } },
-  response: { 204: { type: 'null' }, ...errorResponses },
-} as const;
+const schema = { params: namedFile, response: { 204: noContent, ...errorResponses } };
 
 // Checked before the body is read, so that a refused write costs no upload.
-async function onlyTheCover(request: FastifyRequest<NamedFile>): Promise<void> {
+async function onlyTheCover(request: { params: Static<typeof namedFile> }): Promise<void> {
   if (request.params.name !== COVER_FILE) {
     throw new HttpError(403, `Only the cover file "${COVER_FILE}" may be written or removed`);
   }
 }
 
 /** Writes and removals in the private data folder: the cover file only, with a size cap. */
-export const dataFolder: FastifyPluginAsync<DataFolderOptions> = async (app, { dataPath }) => {
+export const dataFolder: FastifyPluginAsyncTypebox<DataFolderOptions> = async (
+  app,
+  { dataPath },
+) => {
   const target = path.join(dataPath, COVER_FILE);
 
   // Any body type is the file's bytes; the parsers stay inside this plugin.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  app.put<NamedFile & { Body: Buffer | undefined }>(
+  // The body is the parser's bytes, which no schema describes; naming it ends the inference from
+  // the schema, so the params are named too.
+  app.put<{ Params: Static<typeof namedFile>; Body: Buffer | undefined }>(
     '/api/data/:name',
     { bodyLimit: MAX_COVER_BYTES, onRequest: onlyTheCover, schema },
     async (request, reply) => {
@@ -54,13 +57,9 @@ export const dataFolder: FastifyPluginAsync<DataFolderOptions> = async (app, { d
     },
   );
 
-  app.delete<NamedFile>(
-    '/api/data/:name',
-    { onRequest: onlyTheCover, schema },
-    async (_request, reply) => {
-      // Removing what is not there succeeds: the app removes the cover before its first write.
-      await rm(target, { force: true });
-      return reply.code(204).send();
-    },
-  );
+  app.delete('/api/data/:name', { onRequest: onlyTheCover, schema }, async (_request, reply) => {
+    // Removing what is not there succeeds: the app removes the cover before its first write.
+    await rm(target, { force: true });
+    return reply.code(204).send();
+  });
 };

@@ -1,6 +1,7 @@
 import { constants, open, type FileHandle } from 'node:fs/promises';
 
 import type { FastifyPluginAsync } from 'fastify';
+import { Type, type Static } from 'typebox';
 
 import { multipartAnswer, parseRanges, partBytes } from '../byte-ranges.js';
 import { contentTypeOf } from '../content-types.js';
@@ -18,13 +19,17 @@ export interface FilesOptions {
 const PREFIX = '/files';
 const MODIFICATION_TIME_HEADER = 'x-modification-time';
 
+const rangeHeaders = Type.Object({ range: Type.Optional(Type.String()) });
+
 /** File bytes by native path, with byte ranges so that seeking and partial tag reads work. */
 export const files: FastifyPluginAsync<FilesOptions> = async (app, { folders, stats }) => {
-  app.route<{ Headers: { range?: string } }>({
+  // Not through the type provider: it would type the answers as the error schema's JSON, and
+  // they are file bytes.
+  app.route<{ Headers: Static<typeof rangeHeaders> }>({
     method: ['GET', 'HEAD'],
     url: `${PREFIX}/*`,
     schema: {
-      headers: { type: 'object', properties: { range: { type: 'string' } } },
+      headers: rangeHeaders,
       response: errorResponses,
     },
     handler: async (request, reply) => {

@@ -1,59 +1,50 @@
 import { stat } from 'node:fs/promises';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { lookupError, type DeviceFolders } from '../device-folders.js';
 import { listFolder } from '../folder-listing.js';
 import { nativePathOf, parseNativeLocation } from '../native-paths.js';
-import { errorResponses, locationQuerySchema } from '../schemas.js';
+import { errorResponses, locationText } from '../schemas.js';
 
 export interface FsApiOptions {
   folders: DeviceFolders;
 }
 
-const entrySchema = {
-  type: 'object',
-  required: ['name', 'fullPath', 'nativeURL', 'isFile', 'isDirectory'],
-  properties: {
-    name: { type: 'string' },
-    fullPath: { type: 'string' },
-    nativeURL: { type: 'string' },
-    isFile: { type: 'boolean' },
-    isDirectory: { type: 'boolean' },
-  },
-} as const;
+const locationQuery = Type.Object({ location: locationText });
 
-const metadataSchema = {
-  type: 'object',
-  required: ['modificationTime', 'size'],
-  properties: { modificationTime: { type: 'string' }, size: { type: 'integer' } },
-} as const;
+const entrySchema = Type.Object({
+  name: Type.String(),
+  fullPath: Type.String(),
+  nativeURL: Type.String(),
+  isFile: Type.Boolean(),
+  isDirectory: Type.Boolean(),
+});
 
-const resolvedSchema = {
-  type: 'object',
-  required: ['path'],
-  properties: { path: { type: 'string' } },
-} as const;
+const metadataSchema = Type.Object({ modificationTime: Type.String(), size: Type.Integer() });
+
+const resolvedSchema = Type.Object({ path: Type.String() });
 
 /** Listings, metadata and path resolution of the device folders. */
-export const fsApi: FastifyPluginAsync<FsApiOptions> = async (app, { folders }) => {
-  app.get<{ Querystring: { location: string } }>(
+export const fsApi: FastifyPluginAsyncTypebox<FsApiOptions> = async (app, { folders }) => {
+  app.get(
     '/api/fs/list',
     {
       schema: {
-        querystring: locationQuerySchema('location'),
-        response: { 200: { type: 'array', items: entrySchema }, ...errorResponses },
+        querystring: locationQuery,
+        response: { 200: Type.Array(entrySchema), ...errorResponses },
       },
     },
     async (request) =>
       listFolder(await folders.resolve(parseNativeLocation(request.query.location))),
   );
 
-  app.get<{ Querystring: { location: string } }>(
+  app.get(
     '/api/fs/metadata',
     {
       schema: {
-        querystring: locationQuerySchema('location'),
+        querystring: locationQuery,
         response: { 200: metadataSchema, ...errorResponses },
       },
     },
@@ -66,11 +57,11 @@ export const fsApi: FastifyPluginAsync<FsApiOptions> = async (app, { folders }) 
     },
   );
 
-  app.get<{ Querystring: { uri: string } }>(
+  app.get(
     '/api/fs/resolve',
     {
       schema: {
-        querystring: locationQuerySchema('uri'),
+        querystring: Type.Object({ uri: locationText }),
         response: { 200: resolvedSchema, ...errorResponses },
       },
     },

@@ -14,7 +14,6 @@ import {
   KEY_MARKER,
   httpsUpstream,
   lyricsForwarder,
-  lyricsSettingsFrom,
   type LyricsForwarderOptions,
   type Upstream,
 } from './lyrics-forwarder.js';
@@ -91,34 +90,6 @@ const json = (body: unknown) => (response: ServerResponse) => {
   response.setHeader('content-type', 'application/json');
   response.end(JSON.stringify(body));
 };
-
-describe('lyrics settings', () => {
-  it.each([
-    [{}, null],
-    [
-      { TUNARA_LYRICS_HOST: ' Lyrics.Example ', TUNARA_LYRICS_KEY: KEY },
-      { host: 'lyrics.example', key: KEY },
-    ],
-    [
-      { TUNARA_LYRICS_HOST: 'localhost:8443', TUNARA_LYRICS_KEY: KEY },
-      { host: 'localhost:8443', key: KEY },
-    ],
-  ])('reads %j', (env, settings) => {
-    expect(lyricsSettingsFrom(env)).toEqual(settings);
-  });
-
-  it.each([
-    [{ TUNARA_LYRICS_HOST: 'lyrics.example' }, /both/],
-    [{ TUNARA_LYRICS_KEY: KEY }, /both/],
-    [{ TUNARA_LYRICS_HOST: 'https://lyrics.example', TUNARA_LYRICS_KEY: KEY }, /host name/],
-    [{ TUNARA_LYRICS_HOST: 'lyrics.example/v1', TUNARA_LYRICS_KEY: KEY }, /host name/],
-    [{ TUNARA_LYRICS_HOST: 'me@lyrics.example', TUNARA_LYRICS_KEY: KEY }, /host name/],
-    [{ TUNARA_LYRICS_HOST: 'lyrics.example', TUNARA_LYRICS_KEY: `${KEY}\r\nx: y` }, /printable/],
-  ])('refuses %j without repeating the key', (env, message) => {
-    expect(() => lyricsSettingsFrom(env)).toThrow(message);
-    expect(() => lyricsSettingsFrom(env)).not.toThrow(KEY);
-  });
-});
 
 describe('GET /api/lyrics/config', () => {
   it('tells the host and the key marker, never the key', async () => {

@@ -1,8 +1,8 @@
 import { get } from 'node:https';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
-import { CliError, EXIT_FAILURE } from '../cli.js';
 import { HttpError } from '../http-error.js';
 import { errorResponses } from '../schemas.js';
 
@@ -23,35 +23,6 @@ const KEY_HEADER = 'x-happi-key';
 const DEFAULT_LYRICS_TIMEOUT_MS = 10000;
 /** Lyrics are a few kilobytes; anything far larger is not an answer worth relaying. */
 const MAX_LYRICS_ANSWER_BYTES = 1024 * 1024;
-
-const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
-const KEY_PATTERN = /^[\x21-\x7e]+$/;
-
-/** The settings from TUNARA_LYRICS_HOST and TUNARA_LYRICS_KEY, or null when neither is set. */
-export function lyricsSettingsFrom(
-  env: Readonly<Record<string, string | undefined>>,
-): LyricsSettings | null {
-  const host = (env['TUNARA_LYRICS_HOST'] ?? '').trim().toLowerCase();
-  const key = env['TUNARA_LYRICS_KEY'] ?? '';
-  if (host === '' && key === '') return null;
-  if (host === '' || key === '') {
-    throw new CliError(
-      'Lyrics need both TUNARA_LYRICS_HOST and TUNARA_LYRICS_KEY (or neither)',
-      EXIT_FAILURE,
-    );
-  }
-  if (!HOST_PATTERN.test(host)) {
-    throw new CliError(
-      `TUNARA_LYRICS_HOST must be a host name, optionally with :port, not "${host}"`,
-      EXIT_FAILURE,
-    );
-  }
-  // The key itself is never repeated, not even in a complaint about it.
-  if (!KEY_PATTERN.test(key)) {
-    throw new CliError('TUNARA_LYRICS_KEY must be printable ASCII without blanks', EXIT_FAILURE);
-  }
-  return { host, key };
-}
 
 /**
  * `address` when it is an HTTPS address of the service's host or one of its subdomains, on the
@@ -146,31 +117,18 @@ export interface LyricsForwarderOptions {
   timeoutMs?: number;
 }
 
-type ForwardRequest = {
-  Querystring: { url: string };
-  Headers: { [KEY_HEADER]?: string };
-};
-
 const configSchema = {
   response: {
-    200: {
-      type: 'object',
-      required: ['host', 'keyMarker'],
-      properties: { host: { type: 'string' }, keyMarker: { type: 'string' } },
-    },
+    200: Type.Object({ host: Type.String(), keyMarker: Type.String() }),
     ...errorResponses,
   },
-} as const;
+};
 
 const forwardSchema = {
-  querystring: {
-    type: 'object',
-    required: ['url'],
-    properties: { url: { type: 'string', minLength: 1 } },
-  },
+  querystring: Type.Object({ url: Type.String({ minLength: 1 }) }),
   // The service's JSON, relayed as it came.
-  response: { 200: {}, ...errorResponses },
-} as const;
+  response: { 200: Type.Unknown(), ...errorResponses },
+};
 
 const notConfigured = () =>
   new HttpError(503, 'The lyrics service is not configured on the device server');
@@ -179,7 +137,7 @@ const notConfigured = () =>
  * The browser's only way to the lyrics web service: GETs to the configured host over HTTPS,
  * with the key put in by this server, and JSON answers relayed back.
  */
-export const lyricsForwarder: FastifyPluginAsync<LyricsForwarderOptions> = async (
+export const lyricsForwarder: FastifyPluginAsyncTypebox<LyricsForwarderOptions> = async (
   app,
   { settings, upstream = httpsUpstream(), timeoutMs = DEFAULT_LYRICS_TIMEOUT_MS },
 ) => {
@@ -188,38 +146,34 @@ export const lyricsForwarder: FastifyPluginAsync<LyricsForwarderOptions> = async
     return { host: settings.host, keyMarker: KEY_MARKER };
   });
 
-  app.get<ForwardRequest>(
-    '/api/lyrics/forward',
-    { schema: forwardSchema },
-    async (request, reply) => {
-      if (settings === null) throw notConfigured();
-      const url = lyricsServiceUrl(request.query.url, settings.host);
-      if (url === null) {
-        throw new HttpError(403, 'Only HTTPS addresses of the lyrics service are forwarded');
-      }
-      // Only the key header goes on: the browser's cookies and the access token stay here.
-      const headers: Record<string, string> = { accept: 'application/json' };
-      const offeredKey = request.headers[KEY_HEADER];
-      if (typeof offeredKey === 'string') {
-        headers[KEY_HEADER] = offeredKey === KEY_MARKER ? settings.key : offeredKey;
-      }
-      const limit = AbortSignal.timeout(timeoutMs);
-      // The failure itself is not passed on: its text may name the keyed address.
-      const answer = await upstream(withKey(url, settings.key), headers, limit).catch(() => {
-        throw limit.aborted
-          ? new HttpError(504, 'The lyrics service did not answer in time')
-          : new HttpError(502, 'The lyrics service could not be reached');
-      });
-      if (answer.status < 200 || answer.status > 299) {
-        throw new HttpError(502, `The lyrics service answered with status ${answer.status}`);
-      }
-      let relayed: string;
-      try {
-        relayed = withoutKey(answer.body, settings.key);
-      } catch {
-        throw new HttpError(502, 'The lyrics service did not answer with JSON');
-      }
-      return reply.type('application/json; charset=utf-8').send(relayed);
-    },
-  );
+  app.get('/api/lyrics/forward', { schema: forwardSchema }, async (request, reply) => {
+    if (settings === null) throw notConfigured();
+    const url = lyricsServiceUrl(request.query.url, settings.host);
+    if (url === null) {
+      throw new HttpError(403, 'Only HTTPS addresses of the lyrics service are forwarded');
+    }
+    // Only the key header goes on: the browser's cookies and the access token stay here.
+    const headers: Record<string, string> = { accept: 'application/json' };
+    const offeredKey = request.headers[KEY_HEADER];
+    if (typeof offeredKey === 'string') {
+      headers[KEY_HEADER] = offeredKey === KEY_MARKER ? settings.key : offeredKey;
+    }
+    const limit = AbortSignal.timeout(timeoutMs);
+    // The failure itself is not passed on: its text may name the keyed address.
+    const answer = await upstream(withKey(url, settings.key), headers, limit).catch(() => {
+      throw limit.aborted
+        ? new HttpError(504, 'The lyrics service did not answer in time')
+        : new HttpError(502, 'The lyrics service could not be reached');
+    });
+    if (answer.status < 200 || answer.status > 299) {
+      throw new HttpError(502, `The lyrics service answered with status ${answer.status}`);
+    }
+    let relayed: string;
+    try {
+      relayed = withoutKey(answer.body, settings.key);
+    } catch {
+      throw new HttpError(502, 'The lyrics service did not answer with JSON');
+    }
+    return reply.type('application/json; charset=utf-8').send(relayed);
+  });
 };

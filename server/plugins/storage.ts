@@ -1,32 +1,21 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { DeviceState } from '../device-state.js';
 import { NATIVE_ROOTS } from '../native-paths.js';
+import { storageAccess } from '../schemas.js';
 
 export interface StorageOptions {
   state: DeviceState;
 }
 
-const authorizedSchema = {
-  type: 'object',
-  required: ['authorized'],
-  properties: { authorized: { type: 'boolean' } },
-} as const;
-
-const sdCardsSchema = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['type', 'filePath'],
-    properties: { type: { type: 'string' }, filePath: { type: 'string' } },
-  },
-} as const;
+const sdCardsSchema = Type.Array(Type.Object({ type: Type.String(), filePath: Type.String() }));
 
 /** Storage access and the SD card, as the device reports them. */
-export const storage: FastifyPluginAsync<StorageOptions> = async (app, { state }) => {
+export const storage: FastifyPluginAsyncTypebox<StorageOptions> = async (app, { state }) => {
   app.get(
     '/api/storage/authorized',
-    { schema: { response: { 200: authorizedSchema } } },
+    { schema: { response: { 200: storageAccess } } },
     async () => ({
       authorized: state.storageAuthorized,
     }),

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import type { DeviceState } from '../device-state.js';
 import { HttpError } from '../http-error.js';
-import { errorResponses } from '../schemas.js';
+import { errorResponses, noContent, storageAccess } from '../schemas.js';
 
 export interface TestControlOptions {
   state: DeviceState;
@@ -10,31 +11,21 @@ export interface TestControlOptions {
   hasCardFolder: boolean;
 }
 
-function flagSchema(key: string) {
-  return {
-    type: 'object',
-    required: [key],
-    properties: { [key]: { type: 'boolean' } },
-  } as const;
-}
+const insertedFlag = Type.Object({ inserted: Type.Boolean() });
 
-const statsSchema = {
-  type: 'object',
-  required: ['bytesServed', 'requests'],
-  properties: { bytesServed: { type: 'integer' }, requests: { type: 'integer' } },
-} as const;
+const statsSchema = Type.Object({ bytesServed: Type.Integer(), requests: Type.Integer() });
 
 /** Device control for tests and benchmarks; registered only in test mode. */
-export const testControl: FastifyPluginAsync<TestControlOptions> = async (
+export const testControl: FastifyPluginAsyncTypebox<TestControlOptions> = async (
   app,
   { state, hasCardFolder },
 ) => {
-  app.post<{ Body: { authorized: boolean } }>(
+  app.post(
     '/api/test/storage',
     {
       schema: {
-        body: flagSchema('authorized'),
-        response: { 200: flagSchema('authorized'), ...errorResponses },
+        body: storageAccess,
+        response: { 200: storageAccess, ...errorResponses },
       },
     },
     async (request) => {
@@ -43,12 +34,12 @@ export const testControl: FastifyPluginAsync<TestControlOptions> = async (
     },
   );
 
-  app.post<{ Body: { inserted: boolean } }>(
+  app.post(
     '/api/test/sdcard',
     {
       schema: {
-        body: flagSchema('inserted'),
-        response: { 200: flagSchema('inserted'), ...errorResponses },
+        body: insertedFlag,
+        response: { 200: insertedFlag, ...errorResponses },
       },
     },
     async (request) => {
@@ -69,7 +60,7 @@ export const testControl: FastifyPluginAsync<TestControlOptions> = async (
 
   app.post(
     '/api/test/stats/reset',
-    { schema: { response: { 204: { type: 'null' } } } },
+    { schema: { response: { 204: noContent } } },
     async (_request, reply) => {
       state.stats.bytesServed = 0;
       state.stats.requests = 0;

@@ -1,3 +1,5 @@
+import { parseArgs, type ParseArgsConfig } from 'node:util';
+
 export type BenchName = 'launch' | 'scan' | 'allsongs' | 'memory' | 'tap';
 
 export interface BenchOptions {
@@ -22,34 +24,54 @@ export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--large]
 
 const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory', 'tap'];
 
+const OPTIONS = {
+  only: { type: 'string' },
+  runs: { type: 'string' },
+  large: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const satisfies ParseArgsConfig['options'];
+
 /** Reads the command line; a bad flag throws with a message for the user. */
 export function parseOptions(args: readonly string[]): BenchOptions {
   let only: BenchName | null = null;
   let runs = 3;
   let large = false;
   let help = false;
-  for (let i = 0; i < args.length; i++) {
-    const flag = args[i];
+  const { tokens } = parseArgs({
+    args: [...args],
+    options: OPTIONS,
+    strict: false,
+    allowPositionals: true,
+    tokens: true,
+  });
+  for (const token of tokens) {
+    const flag = args[token.index];
+    // Each flag stands alone, its value in the next argument: `--runs=5` or `-hx` is no flag.
+    if (token.kind !== 'option' || flag !== token.rawName || token.inlineValue) {
+      throw new Error(`unknown option ${flag}`);
+    }
     const value = (): string => {
-      const next = args[++i];
-      if (next === undefined) throw new Error(`${flag} needs a value`);
-      return next;
+      if (token.value === undefined) throw new Error(`${flag} needs a value`);
+      return token.value;
     };
-    if (flag === '--only') {
-      const name = value();
-      if (!BENCH_NAMES.includes(name as BenchName))
-        throw new Error(`--only ${name}: not a benchmark`);
-      only = name as BenchName;
-    } else if (flag === '--runs') {
+    if (token.name === 'only') {
+      only = benchName(value());
+    } else if (token.name === 'runs') {
       runs = Number(value());
       if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
-    } else if (flag === '--large') {
+    } else if (token.name === 'large') {
       large = true;
-    } else if (flag === '--help' || flag === '-h') {
+    } else if (token.name === 'help') {
       help = true;
     } else {
       throw new Error(`unknown option ${flag}`);
     }
   }
   return { only, runs, large, help };
+}
+
+function benchName(name: string): BenchName {
+  const known = BENCH_NAMES.find((bench) => bench === name);
+  if (known === undefined) throw new Error(`--only ${name}: not a benchmark`);
+  return known;
 }

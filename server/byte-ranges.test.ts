@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { parseRange } from './byte-range.js';
+import { parseRange } from './byte-ranges.js';
 
 describe('parseRange', () => {
   it.each([
