@@ -32,7 +32,6 @@ export default tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      '@angular-eslint/prefer-standalone': 'off',
       '@angular-eslint/prefer-inject': 'error',
     },
   },

@@ -6,5 +6,7 @@ export default defineConfig({
     setupFiles: ['src/test-setup.ts'],
     environment: 'node',
     pool: 'threads',
+    // Ionic's standalone build imports a folder, which only Vite's resolver, not Node's, accepts.
+    server: { deps: { inline: ['@ionic/angular'] } },
   },
 });

@@ -1,145 +1,72 @@
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, inject, viewChild } from '@angular/core';
+import { RouterLink } from '@angular/router';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonPopover,
+  IonRouterLink,
+  IonRouterOutlet,
+} from '@ionic/angular/standalone';
+import { SearchLyricsComponent } from './pages/search-lyrics/search-lyrics.component';
+import { NowPlayingComponent } from './pane/now-playing.component';
 import { APP_LIFECYCLE } from './platform/ports/app-lifecycle.port';
 import { BACKGROUND_MODE } from './platform/ports/background-mode.port';
 import { DEBUG_LOG } from './platform/ports/debug-log.port';
 import { NAVIGATION } from './platform/ports/navigation.port';
-import { SETTINGS_STORE } from './platform/ports/settings-store.port';
-import { SPLASH_SCREEN } from './platform/ports/splash-screen.port';
-import { STORAGE_DIAGNOSTIC } from './platform/ports/storage-diagnostic.port';
 import { AudioService } from './services/audio.service';
-import { cardDetails } from './services/library/card-details';
-import { ExternalScanService } from './services/library/external-scan.service';
-import { parseSettings } from './services/settings';
-import { SETTINGS_KEYS, STORE_KEYS } from './services/store-keys';
-import { TEXTS } from './services/texts';
-import { TIMINGS } from './services/timings';
+import { LaunchSequence } from './services/launch-sequence';
 
 const HOME_URL = '/home';
 
-/** The root view: decides the kind of launch, waits for storage access and starts the scans. */
+/**
+ * The root view: the side menu, the screens' outlet and the now-playing pane above them, the
+ * back key and background mode. It starts the launch sequence.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './root.component.html',
   styleUrl: './root.component.scss',
-  standalone: false,
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    IonPopover,
+    RouterLink,
+    IonRouterLink,
+    NowPlayingComponent,
+    SearchLyricsComponent,
+  ],
 })
 export class RootComponent implements OnDestroy {
   protected readonly audio = inject(AudioService);
-  private readonly externalScan = inject(ExternalScanService);
-  private readonly settingsStore = inject(SETTINGS_STORE);
-  private readonly diagnostic = inject(STORAGE_DIAGNOSTIC);
-  private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly lifecycle = inject(APP_LIFECYCLE);
   private readonly navigation = inject(NAVIGATION);
   private readonly log = inject(DEBUG_LOG);
-
-  /** The message of the loading indicator the start-up asked for last. */
-  loadingMessage = '';
-  /** The authorisation poll, while it runs. */
-  permissionInterval: ReturnType<typeof setInterval> | null = null;
-  /** Answers of an earlier poll's questions must not act on a later poll. */
-  private pollGeneration = 0;
-  private knownPathsRead: Promise<unknown> = Promise.resolve();
-  @ViewChild('sideMenu', { read: ElementRef })
-  private sideMenu?: ElementRef<HTMLIonMenuElement>;
-  @ViewChild('lyricsSearch', { read: ElementRef })
-  private lyricsSearch?: ElementRef<HTMLIonPopoverElement>;
+  private readonly sideMenu = viewChild('sideMenu', { read: ElementRef<HTMLIonMenuElement> });
+  private readonly lyricsSearch = viewChild('lyricsSearch', {
+    read: ElementRef<HTMLIonPopoverElement>,
+  });
 
   constructor() {
-    this.initializeApp();
+    inject(LaunchSequence).begin();
     this.backButtonEvent();
     this.backgroundEvent();
     this.lowerPaneOnNavigation();
-    this.readLaunchMarker();
-  }
-
-  initializeApp(): void {
-    this.lifecycle.ready().then(() => {
-      this.audio.checkBluetooth();
-      this.loadSettings();
-      this.audio.getNativeFilePath();
-      this.splashScreen.hide();
-      this.backgroundMode.enable();
-      this.diagnostic.isExternalStorageAuthorized().then(
-        (authorized) => this.decideLaunch(authorized),
-        (error: unknown) => this.log.log('storage authorisation question failed', error),
-      );
-    });
-  }
-
-  checkPermission(): void {
-    const generation = this.pollGeneration;
-    this.diagnostic.isExternalStorageAuthorized().then(
-      (authorized) => {
-        if (!authorized || !this.permissionInterval || generation !== this.pollGeneration) return;
-        this.stopPermissionPoll();
-        if (this.audio.firstTime) this.checkExternalStorage();
-        else this.continueLaterLaunch();
-      },
-      (error: unknown) => this.log.log('storage authorisation poll failed', error),
-    );
-  }
-
-  checkExternalStorage(): void {
-    cardDetails(this.diagnostic).then(
-      (cards) => {
-        this.showScanIndicator();
-        if (cards.length) this.externalScan.getExternal();
-        else this.audio.getMp3();
-      },
-      (error: unknown) => {
-        this.showScanIndicator();
-        this.log.log('SD-card details failed; scanning the shared storage only', error);
-        this.audio.getMp3();
-      },
-    );
-  }
-
-  prepPlayer(): void {
-    // The scan compares files against the library, so it waits for the whole stored library.
-    Promise.all([this.audio.loadLibrary(), this.knownPathsRead]).then(() =>
-      this.checkExternalStorage(),
-    );
-  }
-
-  refreshPlayer(): void {
-    this.loadingMessage = TEXTS.refreshing;
-    this.audio.presentLoading(this.loadingMessage);
-    this.settingsStore.clear();
-    this.audio.firstTime = true;
-    this.audio.allSrc = [];
-    // The scan writes into the store, so it may only begin once the store is empty.
-    this.audio.storage
-      .clear()
-      .then(
-        () => this.audio.dismissLoading(),
-        (error: unknown) => this.log.log('emptying the store failed', error),
-      )
-      .then(() => this.startPermissionPoll());
-  }
-
-  refreshLibrary(): void {
-    this.checkExternalStorage();
-  }
-
-  backButtonEvent(): void {
-    this.lifecycle.onBackButton(() => {
-      if (this.navigation.currentUrl() !== HOME_URL) return;
-      if (this.audio.activeTrack) this.backgroundMode.moveToBackground();
-      else this.lifecycle.exitApp();
-    });
-  }
-
-  backgroundEvent(): void {
-    this.backgroundMode.onActivate(() => {
-      this.backgroundMode.disableBatteryOptimizations();
-      this.log.log('entered background mode');
-    });
   }
 
   toggleMenu(): void {
-    this.sideMenu?.nativeElement.toggle().catch(this.logFailure('toggling the side menu'));
+    this.sideMenu()?.nativeElement.toggle().catch(this.logFailure('toggling the side menu'));
   }
 
   /** Moves playback to `value` percent (0 to 100) of the song. */
@@ -150,7 +77,9 @@ export class RootComponent implements OnDestroy {
 
   /** The lyrics search popover, centred, as it has no anchor element. */
   popSearch(): void {
-    this.lyricsSearch?.nativeElement.present().catch(this.logFailure('opening the lyrics search'));
+    this.lyricsSearch()
+      ?.nativeElement.present()
+      .catch(this.logFailure('opening the lyrics search'));
   }
 
   /** The app's view is torn down as the app closes. */
@@ -158,57 +87,23 @@ export class RootComponent implements OnDestroy {
     this.audio.removeControls();
   }
 
+  private backButtonEvent(): void {
+    this.lifecycle.onBackButton(() => {
+      if (this.navigation.currentUrl() !== HOME_URL) return;
+      if (this.audio.activeTrack) this.backgroundMode.moveToBackground();
+      else this.lifecycle.exitApp();
+    });
+  }
+
+  private backgroundEvent(): void {
+    this.backgroundMode.onActivate(() => {
+      this.backgroundMode.disableBatteryOptimizations();
+      this.log.log('entered background mode');
+    });
+  }
+
   private lowerPaneOnNavigation(): void {
     this.navigation.onNavigationStart(() => this.audio.closePane());
-  }
-
-  private readLaunchMarker(): void {
-    if (this.settingsStore.get(SETTINGS_KEYS.firstTime) === null) {
-      this.audio.firstTime = true;
-      return;
-    }
-    this.audio.firstTime = false;
-    this.knownPathsRead = this.audio.storage.get<string[]>(STORE_KEYS.allSrc).then((paths) => {
-      // A refresh that began before this answer has erased these paths with their library.
-      if (paths?.length && !this.audio.firstTime) this.audio.allSrc = paths;
-    }, this.logFailure('reading "allSrc"'));
-  }
-
-  private loadSettings(): void {
-    const text = this.settingsStore.get(SETTINGS_KEYS.settings);
-    if (text === null) return;
-    try {
-      this.audio.settings = parseSettings(text);
-    } catch (error) {
-      this.log.log('stored settings are not JSON; keeping the defaults', error);
-    }
-  }
-
-  private decideLaunch(authorized: boolean): void {
-    if (this.audio.firstTime || !authorized) this.startPermissionPoll();
-    else this.continueLaterLaunch();
-  }
-
-  private continueLaterLaunch(): void {
-    if (this.settingsStore.get(SETTINGS_KEYS.version) !== null) this.prepPlayer();
-    else this.refreshPlayer();
-  }
-
-  private startPermissionPoll(): void {
-    if (this.permissionInterval) return;
-    this.pollGeneration++;
-    this.permissionInterval = setInterval(() => this.checkPermission(), TIMINGS.permissionPoll);
-  }
-
-  private stopPermissionPoll(): void {
-    if (this.permissionInterval) clearInterval(this.permissionInterval);
-    this.permissionInterval = null;
-  }
-
-  private showScanIndicator(): void {
-    if (!this.audio.firstTime) return;
-    this.loadingMessage = TEXTS.scanning;
-    this.audio.presentLoading(this.loadingMessage);
   }
 
   private logFailure(what: string): (error: unknown) => void {

@@ -1,4 +1,6 @@
-import { Component, Input, inject } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
+import { PlayPauseButtonComponent } from './play-pause-button.component';
 import { AudioService } from '../services/audio.service';
 import { Song } from '../services/records';
 import { PANE_PICTURES, panePicture } from './pane-pictures';
@@ -9,15 +11,15 @@ import { PanePlayback } from './pane-playback';
   selector: 'app-control-row',
   templateUrl: './control-row.component.html',
   styleUrl: './control-row.component.scss',
-  standalone: false,
+  imports: [IonButton, IonIcon, PlayPauseButtonComponent],
 })
 export class ControlRowComponent {
-  @Input({ required: true }) song!: Song;
+  readonly song = input.required<Song>();
 
   protected readonly audio = inject(AudioService);
   protected readonly playback = inject(PanePlayback);
 
   protected get picture(): string {
-    return panePicture(this.song, this.audio.imgUrl, PANE_PICTURES.row);
+    return panePicture(this.song(), this.audio.imgUrl, PANE_PICTURES.row);
   }
 }

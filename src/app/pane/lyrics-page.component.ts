@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import { IonButton, IonIcon, IonRouterLinkWithHref } from '@ionic/angular/standalone';
+import { RouterLink } from '@angular/router';
 import { RootComponent } from '../root.component';
 import { AudioService } from '../services/audio.service';
 
@@ -7,7 +9,7 @@ import { AudioService } from '../services/audio.service';
   selector: 'app-lyrics-page',
   templateUrl: './lyrics-page.component.html',
   styleUrl: './lyrics-page.component.scss',
-  standalone: false,
+  imports: [IonButton, IonIcon, RouterLink, IonRouterLinkWithHref],
 })
 export class LyricsPageComponent {
   protected readonly audio = inject(AudioService);

@@ -2,13 +2,17 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  Input,
   NgZone,
   OnDestroy,
-  ViewChild,
   ViewEncapsulation,
   inject,
+  input,
+  viewChild,
 } from '@angular/core';
+import { IonButton, IonIcon, IonRange } from '@ionic/angular/standalone';
+import { FormsModule } from '@angular/forms';
+import { LyricsPageComponent } from './lyrics-page.component';
+import { PlayPauseButtonComponent } from './play-pause-button.component';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { RootComponent } from '../root.component';
@@ -28,10 +32,17 @@ type SwitchControl = typeof SWITCH_CONTROLS.repeat | typeof SWITCH_CONTROLS.shuf
   styleUrl: './now-playing-view.component.scss',
   // Swiper draws the page indicator's bullets itself, outside the template's style scope.
   encapsulation: ViewEncapsulation.None,
-  standalone: false,
+  imports: [
+    IonButton,
+    IonIcon,
+    IonRange,
+    FormsModule,
+    LyricsPageComponent,
+    PlayPauseButtonComponent,
+  ],
 })
 export class NowPlayingViewComponent implements AfterViewInit, OnDestroy {
-  @Input({ required: true }) song!: Song;
+  readonly song = input.required<Song>();
 
   protected readonly audio = inject(AudioService);
   protected readonly playback = inject(PanePlayback);
@@ -39,18 +50,17 @@ export class NowPlayingViewComponent implements AfterViewInit, OnDestroy {
   private readonly root = inject(RootComponent);
   private readonly zone = inject(NgZone);
 
-  @ViewChild('slides', { static: true }) private readonly slides!: ElementRef<HTMLElement>;
-  @ViewChild('pageIndicator', { static: true })
-  private readonly pageIndicator!: ElementRef<HTMLElement>;
+  private readonly slides = viewChild.required<ElementRef<HTMLElement>>('slides');
+  private readonly pageIndicator = viewChild.required<ElementRef<HTMLElement>>('pageIndicator');
   private swiper: Swiper | null = null;
 
   protected get cover(): string {
-    return panePicture(this.song, this.audio.imgUrl, PANE_PICTURES.cover);
+    return panePicture(this.song(), this.audio.imgUrl, PANE_PICTURES.cover);
   }
 
   /** Asked at every redraw, so that the heart follows the favourites however they change. */
   protected get isFavourite(): boolean {
-    return this.audio.checkFavourites(this.song);
+    return this.audio.checkFavourites(this.song());
   }
 
   protected get total(): string {
@@ -61,9 +71,9 @@ export class NowPlayingViewComponent implements AfterViewInit, OnDestroy {
     // Swiper's touch handling changes nothing the view shows.
     this.swiper = this.zone.runOutsideAngular(
       () =>
-        new Swiper(this.slides.nativeElement, {
+        new Swiper(this.slides().nativeElement, {
           modules: [Pagination],
-          pagination: { el: this.pageIndicator.nativeElement },
+          pagination: { el: this.pageIndicator().nativeElement },
         }),
     );
   }
@@ -80,7 +90,7 @@ export class NowPlayingViewComponent implements AfterViewInit, OnDestroy {
   }
 
   protected toggleFavourite(): void {
-    this.audio.checkFavourites(this.song, true);
+    this.audio.checkFavourites(this.song(), true);
     this.audio.vibe();
   }
 

@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import { ControlRowComponent } from './control-row.component';
+import { NowPlayingViewComponent } from './now-playing-view.component';
 import { AudioService } from '../services/audio.service';
 
 /**
@@ -8,7 +10,7 @@ import { AudioService } from '../services/audio.service';
 @Component({
   selector: 'app-now-playing',
   templateUrl: './now-playing.component.html',
-  standalone: false,
+  imports: [ControlRowComponent, NowPlayingViewComponent],
 })
 export class NowPlayingComponent {
   protected readonly audio = inject(AudioService);

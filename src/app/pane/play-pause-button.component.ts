@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { IonButton, IonIcon } from '@ionic/angular/standalone';
 import { AudioService } from '../services/audio.service';
 import { PanePlayback } from './pane-playback';
 
@@ -15,7 +16,7 @@ import { PanePlayback } from './pane-playback';
       <ion-icon slot="icon-only" [name]="audio.isPlaying ? 'pause' : 'play'"></ion-icon>
     </ion-button>
   `,
-  standalone: false,
+  imports: [IonButton, IonIcon],
 })
 export class PlayPauseButtonComponent {
   protected readonly audio = inject(AudioService);

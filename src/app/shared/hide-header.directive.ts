@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, NgZone, OnDestroy, OnInit, inject, input } from '@angular/core';
 
 /** How long the header takes to slide out of view or back. */
 const HEADER_SLIDE_MS = 300;
@@ -7,10 +7,10 @@ const HEADER_SLIDE_MS = 300;
  * Slides the screen's header out of view while the content it sits on scrolls down, and back
  * at the first scroll event that does not go further down.
  */
-@Directive({ selector: '[appHideHeader]', standalone: false })
+@Directive({ selector: '[appHideHeader]' })
 export class HideHeaderDirective implements OnInit, OnDestroy {
   /** The element that slides. */
-  @Input({ required: true }) header: HTMLElement | null = null;
+  readonly header = input.required<HTMLElement | null>();
 
   private readonly content: HTMLElement = inject(ElementRef).nativeElement;
   private readonly zone = inject(NgZone);
@@ -29,13 +29,14 @@ export class HideHeaderDirective implements OnInit, OnDestroy {
     // One margin change per frame, however many scroll events the frame saw.
     this.frame ??= requestAnimationFrame(() => {
       this.frame = null;
-      if (this.header)
-        this.header.style.marginTop = this.hidden ? `-${this.header.offsetHeight}px` : '0';
+      const header = this.header();
+      if (header) header.style.marginTop = this.hidden ? `-${header.offsetHeight}px` : '0';
     });
   };
 
   ngOnInit(): void {
-    if (this.header) this.header.style.transition = `margin-top ${HEADER_SLIDE_MS}ms`;
+    const header = this.header();
+    if (header) header.style.transition = `margin-top ${HEADER_SLIDE_MS}ms`;
     // Scrolling changes no state of the screens, so it need not run change detection.
     this.zone.runOutsideAngular(() =>
       this.content.addEventListener('scroll', this.onScroll, { passive: true }),

@@ -1,14 +1,14 @@
-import { Directive, Input, TemplateRef, inject } from '@angular/core';
+import { Directive, TemplateRef, inject, input } from '@angular/core';
 
 export interface RowContext<T> {
   $implicit: T;
 }
 
 /** Marks the template that draws one row of a virtual list, typed by the list's items. */
-@Directive({ selector: 'ng-template[appRow]', standalone: false })
+@Directive({ selector: 'ng-template[appRow]' })
 export class RowTemplateDirective<T> {
   /** The list whose items the rows show; it gives the template its item type. */
-  @Input({ required: true }) appRowOf: readonly T[] = [];
+  readonly appRowOf = input.required<readonly T[]>();
 
   readonly template: TemplateRef<RowContext<T>> = inject(TemplateRef);
 

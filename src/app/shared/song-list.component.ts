@@ -1,4 +1,7 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, inject, input, output } from '@angular/core';
+import { IonRippleEffect } from '@ionic/angular/standalone';
+import { RowTemplateDirective } from './row-template.directive';
+import { VirtualListComponent } from './virtual-list.component';
 import { AudioService } from '../services/audio.service';
 import { Song } from '../services/records';
 import { elapsedTime } from './elapsed-time';
@@ -11,16 +14,16 @@ import { elapsedTime } from './elapsed-time';
   selector: 'app-song-list',
   templateUrl: './song-list.component.html',
   styleUrl: './song-list.component.scss',
-  standalone: false,
+  imports: [IonRippleEffect, RowTemplateDirective, VirtualListComponent],
 })
 export class SongListComponent {
-  @Input({ required: true }) songs: readonly Song[] = [];
+  readonly songs = input.required<readonly Song[]>();
   /** The screen's header that slides away while the list scrolls down, if it should. */
-  @Input() header: HTMLElement | null = null;
+  readonly header = input<HTMLElement | null>(null);
   /** Whether each row ends with an options button. */
-  @Input() withOptions = true;
-  @Output() readonly songTap = new EventEmitter<Song>();
-  @Output() readonly optionsTap = new EventEmitter<Song>();
+  readonly withOptions = input(true);
+  readonly songTap = output<Song>();
+  readonly optionsTap = output<Song>();
 
   protected readonly audio = inject(AudioService);
 

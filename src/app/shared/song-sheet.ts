@@ -1,6 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ActionSheetButton, ActionSheetController, PopoverController } from '@ionic/angular';
-import { SongDetailsComponent } from '../pages/song-details/song-details.component';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  PopoverController,
+} from '@ionic/angular/standalone';
+import { SongDetailsComponent } from './song-details/song-details.component';
 import { DEBUG_LOG } from '../platform/ports/debug-log.port';
 import { Song } from '../services/records';
 import { SongSharing } from './song-sharing';

@@ -1,4 +1,7 @@
-import { Component, ContentChild, DoCheck, Input } from '@angular/core';
+import { Component, DoCheck, contentChild, input } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { HideHeaderDirective } from './hide-header.directive';
 import { LiveListSource } from './live-list-source';
 import { RowTemplateDirective } from './row-template.directive';
 
@@ -17,13 +20,13 @@ const MAX_BUFFER_PX = 1200;
   selector: 'app-virtual-list',
   templateUrl: './virtual-list.component.html',
   styleUrl: './virtual-list.component.scss',
-  standalone: false,
+  imports: [NgTemplateOutlet, ScrollingModule, HideHeaderDirective],
 })
 export class VirtualListComponent<T> implements DoCheck {
-  @Input({ required: true }) items: readonly T[] = [];
+  readonly items = input.required<readonly T[]>();
   /** The screen's header that slides away while the list scrolls down, if it should. */
-  @Input() header: HTMLElement | null = null;
-  @ContentChild(RowTemplateDirective, { static: true }) row!: RowTemplateDirective<T>;
+  readonly header = input<HTMLElement | null>(null);
+  protected readonly row = contentChild.required<RowTemplateDirective<T>>(RowTemplateDirective);
 
   protected readonly source = new LiveListSource<T>();
   protected readonly rowHeight = ROW_HEIGHT_PX;
@@ -31,6 +34,6 @@ export class VirtualListComponent<T> implements DoCheck {
   protected readonly maxBuffer = MAX_BUFFER_PX;
 
   ngDoCheck(): void {
-    this.source.follow(this.items);
+    this.source.follow(this.items());
   }
 }

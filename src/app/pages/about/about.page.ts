@@ -1,4 +1,14 @@
 import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { APP_CONFIG } from '../../app-config';
 import { AudioService } from '../../services/audio.service';
 
@@ -7,7 +17,16 @@ import { AudioService } from '../../services/audio.service';
   selector: 'app-about',
   templateUrl: './about.page.html',
   styleUrl: './about.page.scss',
-  standalone: false,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class AboutPage {
   protected readonly audio = inject(AudioService);

@@ -1,6 +1,7 @@
-import { Component, ViewChild, inject } from '@angular/core';
+import { Component, inject, viewChild } from '@angular/core';
+import { IonButton, IonInput, PopoverController } from '@ionic/angular/standalone';
+import { ReactiveFormsModule } from '@angular/forms';
 import { FormControl, FormGroup } from '@angular/forms';
-import { IonInput, PopoverController } from '@ionic/angular';
 import { AudioService } from '../../services/audio.service';
 
 /**
@@ -11,13 +12,13 @@ import { AudioService } from '../../services/audio.service';
   selector: 'app-adduserplaylist',
   templateUrl: './adduserplaylist.component.html',
   styleUrl: './adduserplaylist.component.scss',
-  standalone: false,
+  imports: [IonButton, IonInput, ReactiveFormsModule],
 })
 export class AdduserplaylistComponent {
   private readonly audio = inject(AudioService);
   private readonly popovers = inject(PopoverController);
 
-  @ViewChild(IonInput, { static: true }) private readonly nameField!: IonInput;
+  private readonly nameField = viewChild.required(IonInput);
 
   protected readonly form = new FormGroup({ name: new FormControl('', { nonNullable: true }) });
 
@@ -27,7 +28,7 @@ export class AdduserplaylistComponent {
 
   /** Once the popover has finished opening: the field cannot take the focus before. */
   ionViewDidEnter(): void {
-    void this.nameField.setFocus();
+    void this.nameField().setFocus();
   }
 
   protected create(): void {

@@ -4,11 +4,27 @@ import {
   ElementRef,
   NgZone,
   OnDestroy,
-  ViewChild,
   ViewEncapsulation,
   inject,
+  viewChild,
 } from '@angular/core';
-import { ActionSheetButton, MenuController, NavController } from '@ionic/angular';
+import {
+  ActionSheetButton,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+  NavController,
+} from '@ionic/angular/standalone';
+import { GroupListComponent } from './group-list.component';
+import { SongListComponent } from '../../shared/song-list.component';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import { AudioService } from '../../services/audio.service';
@@ -34,7 +50,20 @@ const FAVOURITE_TEXTS = { add: 'Add to favourites', remove: 'Remove from favouri
   styleUrl: './allsongs.page.scss',
   // The favourites entry's colours style the options sheet, which lies outside this screen.
   encapsulation: ViewEncapsulation.None,
-  standalone: false,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonRippleEffect,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    GroupListComponent,
+    SongListComponent,
+  ],
 })
 export class AllsongsPage implements AfterViewInit, OnDestroy {
   protected readonly audio = inject(AudioService);
@@ -43,9 +72,10 @@ export class AllsongsPage implements AfterViewInit, OnDestroy {
   private readonly sheet = inject(SongSheet);
   private readonly zone = inject(NgZone);
 
-  @ViewChild('pageHeader', { read: ElementRef, static: true })
-  private readonly headerRef!: ElementRef<HTMLElement>;
-  @ViewChild('slides', { static: true }) private readonly slidesRef!: ElementRef<HTMLElement>;
+  private readonly headerRef = viewChild.required('pageHeader', {
+    read: ElementRef<HTMLElement>,
+  });
+  private readonly slidesRef = viewChild.required<ElementRef<HTMLElement>>('slides');
 
   /**
    * Swipes that begin at the side menu's edge belong to the menu and do not change tabs; the
@@ -62,7 +92,7 @@ export class AllsongsPage implements AfterViewInit, OnDestroy {
   private readonly albumNames = new SortedNames();
 
   protected get header(): HTMLElement {
-    return this.headerRef.nativeElement;
+    return this.headerRef().nativeElement;
   }
 
   protected get artists(): readonly string[] {
@@ -77,7 +107,7 @@ export class AllsongsPage implements AfterViewInit, OnDestroy {
     // Swiper's touch handling changes no state of the screen until the tab has changed.
     this.swiper = this.zone.runOutsideAngular(
       () =>
-        new Swiper(this.slidesRef.nativeElement, {
+        new Swiper(this.slidesRef().nativeElement, {
           ...this.config,
           on: { slideChange: (swiper) => this.zone.run(() => this.switch(swiper.activeIndex)) },
         }),

@@ -1,4 +1,7 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, input, output } from '@angular/core';
+import { IonRippleEffect } from '@ionic/angular/standalone';
+import { RowTemplateDirective } from '../../shared/row-template.directive';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { Song } from '../../services/records';
 import { songCountText } from '../../shared/song-count';
 
@@ -7,19 +10,19 @@ import { songCountText } from '../../shared/song-count';
   selector: 'app-group-list',
   templateUrl: './group-list.component.html',
   styleUrl: './group-list.component.scss',
-  standalone: false,
+  imports: [IonRippleEffect, RowTemplateDirective, VirtualListComponent],
 })
 export class GroupListComponent {
   /** The groups' names in the order shown. */
-  @Input({ required: true }) names: readonly string[] = [];
-  @Input({ required: true }) groups = new Map<string, Song[]>();
+  readonly names = input.required<readonly string[]>();
+  readonly groups = input.required<ReadonlyMap<string, Song[]>>();
   /** The name whose row is marked: the playing song's artist or album. */
-  @Input() marked = '';
-  @Input() header: HTMLElement | null = null;
+  readonly marked = input('');
+  readonly header = input<HTMLElement | null>(null);
   /** The name of the tapped group. */
-  @Output() readonly groupTap = new EventEmitter<string>();
+  readonly groupTap = output<string>();
 
   protected countText(name: string): string {
-    return songCountText(this.groups.get(name)?.length ?? 0);
+    return songCountText(this.groups().get(name)?.length ?? 0);
   }
 }

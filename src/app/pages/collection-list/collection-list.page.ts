@@ -1,8 +1,20 @@
 import { Directive, inject } from '@angular/core';
-import { ActionSheetButton, AlertController } from '@ionic/angular';
+import {
+  ActionSheetButton,
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { DEBUG_LOG } from '../../platform/ports/debug-log.port';
 import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
+import { SongListComponent } from '../../shared/song-list.component';
 import { SongSheet } from '../../shared/song-sheet';
 import { CollectionScreen } from './collection-screens';
 import { removeEntry } from './remove-entry';
@@ -12,6 +24,19 @@ const CONFIRMATION_TEXTS = {
   cancel: 'Cancel',
   yes: 'Yes',
 } as const;
+
+/** What the collection list template uses, for each screen that shows it. */
+export const COLLECTION_LIST_IMPORTS = [
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonButton,
+  IonIcon,
+  IonContent,
+  SongListComponent,
+];
 
 /**
  * One of the listener's lists as song rows: a tap plays the song with the list as the queue,

@@ -1,4 +1,4 @@
-import { ActionSheetButton } from '@ionic/angular';
+import { ActionSheetButton } from '@ionic/angular/standalone';
 
 /** The options sheet's entry that takes a song out of the listener's list. */
 export function removeEntry(handler: () => void): ActionSheetButton {

@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
-import { CollectionListPage } from '../collection-list/collection-list.page';
+import {
+  COLLECTION_LIST_IMPORTS,
+  CollectionListPage,
+} from '../collection-list/collection-list.page';
 import { FAVOURITES_SCREEN } from '../collection-list/collection-screens';
 
 /** The songs the listener marked with the heart, oldest first. */
@@ -7,7 +10,7 @@ import { FAVOURITES_SCREEN } from '../collection-list/collection-screens';
   selector: 'app-favourites',
   templateUrl: '../collection-list/collection-list.page.html',
   styleUrl: '../collection-list/collection-list.page.scss',
-  standalone: false,
+  imports: COLLECTION_LIST_IMPORTS,
 })
 export class FavouritesPage extends CollectionListPage {
   protected readonly screen = FAVOURITES_SCREEN;

@@ -1,5 +1,17 @@
 import { Component, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
 import { AudioService } from '../../services/audio.service';
 import { HOME_TILES, SEARCH_ROUTE } from './home-tiles';
 
@@ -8,7 +20,18 @@ import { HOME_TILES, SEARCH_ROUTE } from './home-tiles';
   selector: 'app-home',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  standalone: false,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonMenuButton,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class HomePage {
   protected readonly audio = inject(AudioService);

@@ -1,5 +1,18 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { ActionSheetController, PopoverController } from '@ionic/angular';
+import {
+  ActionSheetController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  PopoverController,
+} from '@ionic/angular/standalone';
 import { DEBUG_LOG } from '../../platform/ports/debug-log.port';
 import { AudioService } from '../../services/audio.service';
 import { SONG_SHEET_TEXTS } from '../../shared/song-sheet';
@@ -17,7 +30,18 @@ const DELETE_TEXT = 'Delete';
   selector: 'app-playlists',
   templateUrl: './playlists.page.html',
   styleUrl: './playlists.page.scss',
-  standalone: false,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonRippleEffect,
+    IonTitle,
+    IonToolbar,
+  ],
 })
 export class PlaylistsPage implements OnDestroy {
   protected readonly audio = inject(AudioService);

@@ -1,5 +1,8 @@
 import { Component } from '@angular/core';
-import { CollectionListPage } from '../collection-list/collection-list.page';
+import {
+  COLLECTION_LIST_IMPORTS,
+  CollectionListPage,
+} from '../collection-list/collection-list.page';
 import { RECENTLY_ADDED_SCREEN } from '../collection-list/collection-screens';
 
 /** The songs with the newest modification times, newest first. */
@@ -7,7 +10,7 @@ import { RECENTLY_ADDED_SCREEN } from '../collection-list/collection-screens';
   selector: 'app-recent',
   templateUrl: '../collection-list/collection-list.page.html',
   styleUrl: '../collection-list/collection-list.page.scss',
-  standalone: false,
+  imports: COLLECTION_LIST_IMPORTS,
 })
 export class RecentPage extends CollectionListPage {
   protected readonly screen = RECENTLY_ADDED_SCREEN;

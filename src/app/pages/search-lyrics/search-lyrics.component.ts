@@ -1,4 +1,6 @@
 import { Component, ElementRef, inject } from '@angular/core';
+import { IonInput } from '@ionic/angular/standalone';
+import { FormsModule } from '@angular/forms';
 import { AudioService } from '../../services/audio.service';
 
 const ENTER_KEY_CODE = 13;
@@ -11,7 +13,7 @@ const ENTER_KEY_CODE = 13;
   selector: 'app-search-lyrics',
   templateUrl: './search-lyrics.component.html',
   styleUrl: './search-lyrics.component.scss',
-  standalone: false,
+  imports: [IonInput, FormsModule],
 })
 export class SearchLyricsComponent {
   protected readonly audio = inject(AudioService);

@@ -1,5 +1,12 @@
-import { Component, ViewChild, inject } from '@angular/core';
-import { IonSearchbar, SearchbarInputEventDetail } from '@ionic/angular';
+import { Component, inject, viewChild } from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonSearchbar,
+  IonToolbar,
+  SearchbarInputEventDetail,
+} from '@ionic/angular/standalone';
+import { SongListComponent } from '../../shared/song-list.component';
 import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
 import { SongSheet } from '../../shared/song-sheet';
@@ -9,17 +16,17 @@ import { SongSheet } from '../../shared/song-sheet';
   selector: 'app-search',
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
-  standalone: false,
+  imports: [IonContent, IonHeader, IonSearchbar, IonToolbar, SongListComponent],
 })
 export class SearchPage {
   protected readonly audio = inject(AudioService);
   private readonly sheet = inject(SongSheet);
 
-  @ViewChild(IonSearchbar, { static: true }) searchbar!: IonSearchbar;
+  private readonly searchbar = viewChild.required(IonSearchbar);
 
   /** Each time, also when coming back from a later screen, so that the keyboard opens. */
   ionViewDidEnter(): void {
-    void this.searchbar.setFocus();
+    void this.searchbar().setFocus();
   }
 
   ionViewWillLeave(): void {

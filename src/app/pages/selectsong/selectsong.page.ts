@@ -1,5 +1,16 @@
 import { Component, ElementRef, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular/standalone';
+import { RowTemplateDirective } from '../../shared/row-template.directive';
+import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
 
@@ -11,7 +22,17 @@ import { Song } from '../../services/records';
   selector: 'app-selectsong',
   templateUrl: './selectsong.page.html',
   styleUrl: './selectsong.page.scss',
-  standalone: false,
+  imports: [
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    RowTemplateDirective,
+    VirtualListComponent,
+  ],
 })
 export class SelectsongPage {
   protected readonly audio = inject(AudioService);

@@ -1,5 +1,24 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, ToggleCustomEvent } from '@ionic/angular';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonModal,
+  IonPicker,
+  IonPickerColumn,
+  IonPickerColumnOption,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  ToggleCustomEvent,
+} from '@ionic/angular/standalone';
+import { NgTemplateOutlet } from '@angular/common';
 import { AudioService } from '../../services/audio.service';
 import type { Period } from '../../services/playback/countdown';
 import { SWITCH_CONTROLS } from '../../services/playback/switches';
@@ -21,7 +40,24 @@ const NO_TIME: Period = { hours: 0, minutes: 0, seconds: 0 };
   selector: 'app-settings',
   templateUrl: './settings.page.html',
   styleUrl: './settings.page.scss',
-  standalone: false,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonCard,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonModal,
+    IonPicker,
+    IonPickerColumn,
+    IonPickerColumnOption,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    NgTemplateOutlet,
+  ],
 })
 export class SettingsPage {
   protected readonly audio = inject(AudioService);

@@ -1,4 +1,15 @@
 import { Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { SongListComponent } from '../../shared/song-list.component';
 import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
 
@@ -7,7 +18,17 @@ import { Song } from '../../services/records';
   selector: 'app-view-playlist',
   templateUrl: './view-playlist.page.html',
   styleUrl: './view-playlist.page.scss',
-  standalone: false,
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    SongListComponent,
+  ],
 })
 export class ViewPlaylistPage {
   protected readonly audio = inject(AudioService);

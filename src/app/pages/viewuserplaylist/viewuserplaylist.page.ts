@@ -1,5 +1,17 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  ModalController,
+} from '@ionic/angular/standalone';
+import { SongListComponent } from '../../shared/song-list.component';
 import { DEBUG_LOG } from '../../platform/ports/debug-log.port';
 import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
@@ -15,7 +27,18 @@ const NO_SONGS: readonly Song[] = [];
   selector: 'app-viewuserplaylist',
   templateUrl: './viewuserplaylist.page.html',
   styleUrl: './viewuserplaylist.page.scss',
-  standalone: false,
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonFab,
+    IonFabButton,
+    IonHeader,
+    IonIcon,
+    IonTitle,
+    IonToolbar,
+    SongListComponent,
+  ],
 })
 export class ViewuserplaylistPage {
   protected readonly audio = inject(AudioService);

@@ -4,6 +4,7 @@ import { FakeSound } from './fake-audio-engine';
 import { DeviceState, FakePlatform, fakePlatform } from './fake-platform';
 import { RootComponent } from '../../root.component';
 import { AudioService } from '../../services/audio.service';
+import { LaunchSequence } from '../../services/launch-sequence';
 import { ExternalScanService } from '../../services/library/external-scan.service';
 import { Song } from '../../services/records';
 
@@ -53,7 +54,7 @@ export function audioTestBed(previousRun?: DeviceState) {
     },
   );
   const injector = Injector.create({
-    providers: [...platform.providers, AudioService, ExternalScanService],
+    providers: [...platform.providers, AudioService, ExternalScanService, LaunchSequence],
   });
   const audio = injector.get(AudioService);
   return {

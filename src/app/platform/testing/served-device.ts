@@ -19,6 +19,7 @@ import { DeviceNativePath } from '../web/device/device-native-path';
 import { RangeTagReader } from '../web/tags/range-tag-reader';
 import { RootComponent } from '../../root.component';
 import { AudioService } from '../../services/audio.service';
+import { LaunchSequence } from '../../services/launch-sequence';
 import { ExternalScanService } from '../../services/library/external-scan.service';
 
 /** Longest a launch may take in these tests before it counts as never ending. */
@@ -130,6 +131,7 @@ async function launchOn(previous: DeviceState | undefined, limitMs: number) {
       DeviceFileFacts,
       AudioService,
       ExternalScanService,
+      LaunchSequence,
     ],
   });
   const audio = injector.get(AudioService);

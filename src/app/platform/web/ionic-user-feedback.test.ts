@@ -1,10 +1,10 @@
 import { Injector } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
 import { describe, expect, it, vi } from 'vitest';
 import { IonicUserFeedback } from './ionic-user-feedback';
 
 // Ionic's controllers only stand for their injection tokens here.
-vi.mock('@ionic/angular', () => ({
+vi.mock('@ionic/angular/standalone', () => ({
   AlertController: class {},
   LoadingController: class {},
   ToastController: class {},

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular/standalone';
 import type { AlertOptions, UserFeedbackPort } from '../ports/user-feedback.port';
 
 /** Loading indicators, alerts and toasts through Ionic's overlay controllers. */

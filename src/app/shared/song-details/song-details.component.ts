@@ -1,4 +1,4 @@
-import { Component, Input } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { Song } from '../../services/records';
 import { lastModifiedText } from './last-modified-text';
 
@@ -10,12 +10,11 @@ import { lastModifiedText } from './last-modified-text';
   selector: 'app-song-details',
   templateUrl: './song-details.component.html',
   styleUrl: './song-details.component.scss',
-  standalone: false,
 })
 export class SongDetailsComponent {
-  @Input({ required: true }) songDetails!: Song;
+  readonly songDetails = input.required<Song>();
 
   protected get lastModified(): string {
-    return lastModifiedText(this.songDetails.date);
+    return lastModifiedText(this.songDetails().date);
   }
 }

@@ -1,0 +1,53 @@
+import {
+  add,
+  addCircle,
+  chevronDown,
+  close,
+  heart,
+  informationCircle,
+  informationCircleOutline,
+  musicalNote,
+  musicalNotes,
+  pause,
+  play,
+  playCircle,
+  playSkipBack,
+  playSkipForward,
+  repeat,
+  search,
+  settingsOutline,
+  share,
+  shuffle,
+  stopCircleOutline,
+  timeOutline,
+  trash,
+} from 'ionicons/icons';
+
+/**
+ * Every icon the app names, in templates and in the buttons of its action sheets: an
+ * `ion-icon` finds only registered names and shows nothing for the others.
+ */
+export const APP_ICONS = {
+  add,
+  addCircle,
+  chevronDown,
+  close,
+  heart,
+  informationCircle,
+  informationCircleOutline,
+  musicalNote,
+  musicalNotes,
+  pause,
+  play,
+  playCircle,
+  playSkipBack,
+  playSkipForward,
+  repeat,
+  search,
+  settingsOutline,
+  share,
+  shuffle,
+  stopCircleOutline,
+  timeOutline,
+  trash,
+};

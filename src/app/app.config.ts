@@ -1,0 +1,31 @@
+import {
+  ApplicationConfig,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { APP_ICONS } from './app-icons';
+import { routes } from './app.routes';
+import { MarkedPreloading } from './marked-preloading';
+import { WEB_PLATFORM_PROVIDERS } from './platform/web/web-providers';
+import { AudioService } from './services/audio.service';
+import { LaunchSequence } from './services/launch-sequence';
+import { ExternalScanService } from './services/library/external-scan.service';
+
+/** The app in the browser: its screens, Ionic, the web adapters of the ports and the services. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideRouter(routes, withPreloading(MarkedPreloading)),
+    // Popovers and modals hand their `componentProps` to signal inputs.
+    provideIonicAngular({ useSetInputAPI: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideAppInitializer(() => addIcons(APP_ICONS)),
+    ...WEB_PLATFORM_PROVIDERS,
+    AudioService,
+    ExternalScanService,
+    LaunchSequence,
+  ],
+};
