@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { APP_CONFIG } from '../../src/app/app-config';
+import { ABOUT_CREDITS } from '../../src/app/pages/about/about-credits';
 import { loadingMessage, reachedMilestone } from '../support/app-state';
 import { completeFirstLaunch, expect, test } from '../library/launch-test';
 
@@ -65,9 +65,9 @@ test('the side menu opens from the menu button and its About item opens the abou
   const about = page.locator('app-about');
   await expect(about.locator('ion-title')).toHaveText('About');
   await expect(about.getByRole('heading', { name: 'Tunara 1.5' })).toBeVisible();
-  await expect(about.getByRole('link', { name: APP_CONFIG.creditName })).toHaveAttribute(
+  await expect(about.getByRole('link', { name: ABOUT_CREDITS.creditName })).toHaveAttribute(
     'href',
-    `mailto:${APP_CONFIG.creditMail}`,
+    `mailto:${ABOUT_CREDITS.creditMail}`,
   );
   const turn = await about
     .locator('img.icon')

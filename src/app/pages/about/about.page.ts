@@ -9,7 +9,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular/standalone';
-import { APP_CONFIG } from '../../app-config';
+import { ABOUT_CREDITS } from './about-credits';
 import { AudioService } from '../../services/audio.service';
 
 /** The app's name and version, its icon and the credit line. */
@@ -30,6 +30,6 @@ import { AudioService } from '../../services/audio.service';
 })
 export class AboutPage {
   protected readonly audio = inject(AudioService);
-  protected readonly creditName = APP_CONFIG.creditName;
-  protected readonly creditLink = `mailto:${APP_CONFIG.creditMail}`;
+  protected readonly creditName = ABOUT_CREDITS.creditName;
+  protected readonly creditLink = `mailto:${ABOUT_CREDITS.creditMail}`;
 }

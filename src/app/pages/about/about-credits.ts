@@ -1,5 +1,5 @@
 /** Values of this build that the about screen shows. */
-export const APP_CONFIG = {
+export const ABOUT_CREDITS = {
   creditName: 'The Tunara Team',
   creditMail: 'tunara@example.org',
 } as const;
