@@ -5,18 +5,17 @@ import { STORE_KEYS } from '../store-keys';
 import { COLLECTION_TEXTS } from './collection-constants';
 import { StoredCollection } from './stored-collection';
 
-interface Toasts {
-  presentToast(message: string): void;
-}
-
 /** The songs the listener marked with the heart, oldest first; no two share a `path`. */
-export function withFavourites<TBase extends Constructor<AudioCore & Toasts>>(Base: TBase) {
+export function withFavourites<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class FavouriteSongs extends Base {
     Favourites: Song[] = [];
     /** The answer of the latest `checkFavourites`. */
     isFavourite = false;
 
-    private readonly storedFavourites = new StoredCollection(
+    // From the feedback.
+    abstract presentToast(message: string): void;
+
+    readonly #stored = new StoredCollection(
       this.storage,
       STORE_KEYS.favourites,
       () => this.Favourites,
@@ -44,7 +43,7 @@ export function withFavourites<TBase extends Constructor<AudioCore & Toasts>>(Ba
       this.Favourites.push(song);
       this.isFavourite = true;
       this.presentToast(COLLECTION_TEXTS.addedToFavourites);
-      void this.storedFavourites.write();
+      void this.#stored.write();
     }
 
     /** Removes `entry`, expected at `position`; an entry no longer in the list is left alone. */
@@ -53,7 +52,7 @@ export function withFavourites<TBase extends Constructor<AudioCore & Toasts>>(Ba
       if (at < 0) return;
       this.Favourites.splice(at, 1);
       this.presentToast(COLLECTION_TEXTS.removedFromFavourites);
-      void this.storedFavourites.write();
+      void this.#stored.write();
     }
 
     /** The favourites screen's quiet removal of this very record. */
@@ -61,7 +60,7 @@ export function withFavourites<TBase extends Constructor<AudioCore & Toasts>>(Ba
       const at = this.Favourites.indexOf(song);
       if (at < 0) return;
       this.Favourites.splice(at, 1);
-      void this.storedFavourites.write();
+      void this.#stored.write();
     }
 
     /**
@@ -72,12 +71,12 @@ export function withFavourites<TBase extends Constructor<AudioCore & Toasts>>(Ba
       const storedPaths = new Set(stored.map((entry) => entry.path));
       const markedMeanwhile = this.Favourites.filter((song) => !storedPaths.has(song.path));
       this.Favourites = [...stored, ...markedMeanwhile];
-      if (this.Favourites.length > stored.length) void this.storedFavourites.write();
+      if (this.Favourites.length > stored.length) void this.#stored.write();
     }
 
     clearFavourite(): void {
       this.Favourites = [];
-      void this.storedFavourites.delete();
+      void this.#stored.delete();
     }
   }
   return FavouriteSongs;

@@ -10,7 +10,7 @@ export function withRecentlyPlayed<TBase extends Constructor<AudioCore>>(Base: T
   abstract class RecentlyPlayed extends Base {
     recentPlayed: Song[] = [];
 
-    private readonly storedRecentPlayed = new StoredCollection(
+    readonly #stored = new StoredCollection(
       this.storage,
       STORE_KEYS.recentPlayed,
       () => this.recentPlayed,
@@ -27,7 +27,7 @@ export function withRecentlyPlayed<TBase extends Constructor<AudioCore>>(Base: T
       if (this.recentPlayed.length > RECENT_PLAYED_LENGTH) {
         this.recentPlayed.length = RECENT_PLAYED_LENGTH;
       }
-      return this.storedRecentPlayed.write();
+      return this.#stored.write();
     }
 
     /** The recently played screen's removal of this very record; resolves once written. */
@@ -35,7 +35,7 @@ export function withRecentlyPlayed<TBase extends Constructor<AudioCore>>(Base: T
       const at = this.recentPlayed.indexOf(song);
       if (at < 0) return Promise.resolve();
       this.recentPlayed.splice(at, 1);
-      return this.storedRecentPlayed.write();
+      return this.#stored.write();
     }
 
     /**
@@ -45,12 +45,12 @@ export function withRecentlyPlayed<TBase extends Constructor<AudioCore>>(Base: T
     takeStoredRecentPlayed(stored: Song[]): void {
       const startedMeanwhile = this.recentPlayed;
       this.recentPlayed = [...startedMeanwhile, ...stored].slice(0, RECENT_PLAYED_LENGTH);
-      if (startedMeanwhile.length > 0) void this.storedRecentPlayed.write();
+      if (startedMeanwhile.length > 0) void this.#stored.write();
     }
 
     clearRecentPlayed(): void {
       this.recentPlayed = [];
-      void this.storedRecentPlayed.delete();
+      void this.#stored.delete();
     }
   }
   return RecentlyPlayed;

@@ -1,5 +1,3 @@
-import { inject } from '@angular/core';
-import { NAVIGATION } from '../../platform/ports/navigation.port';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { Constructor } from '../shared/mixin';
@@ -7,19 +5,16 @@ import { STORE_KEYS } from '../store-keys';
 import { COLLECTION_TEXTS, USER_PLAYLIST_URL } from './collection-constants';
 import { StoredCollection } from './stored-collection';
 
-interface Toasts {
-  presentToast(message: string): void;
-}
-
 /** The value of the add-playlist form. */
 export interface NewPlaylistForm {
   readonly name?: string | null;
 }
 
 /** The listener's named playlists, stored whole as one map under "userPlaylists". */
-export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>(Base: TBase) {
+export function withUserPlaylists<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class UserPlaylists extends Base {
-    private readonly playlistNavigation = inject(NAVIGATION);
+    // From the feedback.
+    abstract presentToast(message: string): void;
 
     /** Playlist name (lower case) to its songs, in the order they were added. */
     userPlaylists = new Map<string, Song[]>();
@@ -31,7 +26,7 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>
     userSelectedSongs: Song[] = [];
     showPlaylist = false;
 
-    private readonly storedPlaylists = new StoredCollection(
+    readonly #stored = new StoredCollection(
       this.storage,
       STORE_KEYS.userPlaylists,
       () => this.userPlaylists,
@@ -49,14 +44,12 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>
         if (this.userPlaylists.has(name)) this.presentToast(COLLECTION_TEXTS.playlistExists);
         else this.userPlaylists.set(name, []);
       }
-      void this.storedPlaylists.write();
+      void this.#stored.write();
     }
 
     setUserPlaylistTitle(name: string): void {
       this.userPlaylistTitle = name;
-      this.playlistNavigation
-        .navigateForward(USER_PLAYLIST_URL)
-        .catch(this.logFailure('navigation'));
+      this.navigation.navigateForward(USER_PLAYLIST_URL).catch(this.logFailure('navigation'));
     }
 
     setCurrentUserPlaylist(list: Song[]): void {
@@ -81,7 +74,7 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>
       if (!list) return;
       for (const song of this.userSelectedSongs) {
         list.push(song);
-        void this.storedPlaylists.write();
+        void this.#stored.write();
       }
     }
 
@@ -95,12 +88,12 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>
         stored.set(name, [...(stored.get(name) ?? []), ...songs]);
       }
       this.userPlaylists = stored;
-      if (madeMeanwhile.size > 0) void this.storedPlaylists.write();
+      if (madeMeanwhile.size > 0) void this.#stored.write();
     }
 
     deleteUserPlaylist(name: string): void {
       this.userPlaylists.delete(name);
-      void this.storedPlaylists.write();
+      void this.#stored.write();
       this.showPlaylist = this.userPlaylists.size > 0;
     }
 
@@ -110,7 +103,7 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore & Toasts>>
       const at = list ? list.indexOf(song) : -1;
       if (!list || at < 0) return;
       list.splice(at, 1);
-      void this.storedPlaylists.write();
+      void this.#stored.write();
     }
   }
   return UserPlaylists;

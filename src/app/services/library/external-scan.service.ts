@@ -17,13 +17,13 @@ const CARD_ROOT_TYPE = 'root';
 /** The SD-card scan; it runs before the internal scan and hands over to it once. */
 @Injectable()
 export class ExternalScanService {
-  private readonly audio = inject(AudioService);
-  private readonly fileSystem = inject(FILE_SYSTEM);
-  private readonly fileUrls = inject(FILE_URL);
-  private readonly diagnostic = inject(STORAGE_DIAGNOSTIC);
-  private readonly lifecycle = inject(APP_LIFECYCLE);
-  private readonly settingsStore = inject(SETTINGS_STORE);
-  private readonly log = inject(DEBUG_LOG);
+  readonly #audio = inject(AudioService);
+  readonly #fileSystem = inject(FILE_SYSTEM);
+  readonly #fileUrls = inject(FILE_URL);
+  readonly #diagnostic = inject(STORAGE_DIAGNOSTIC);
+  readonly #lifecycle = inject(APP_LIFECYCLE);
+  readonly #settingsStore = inject(SETTINGS_STORE);
+  readonly #log = inject(DEBUG_LOG);
 
   /** The last card's root followed by "/". */
   sdRoot = '';
@@ -33,35 +33,35 @@ export class ExternalScanService {
   sdDirName = '';
   /** The count last written to "extNum". */
   externalLength = 0;
-  private handedOver = false;
-  private readonly scan = new ScanTracker(
-    () => this.audio.firstTime,
-    () => this.handOver(),
-    () => this.handOver(),
-    this.log,
+  #handedOver = false;
+  readonly #scan = new ScanTracker(
+    () => this.#audio.firstTime,
+    () => this.#handOver(),
+    () => this.#handOver(),
+    this.#log,
   );
 
   get mp3Num(): number {
-    return this.scan.accepted;
+    return this.#scan.accepted;
   }
 
   get metaNum(): number {
-    return this.scan.readsEnded;
+    return this.#scan.readsEnded;
   }
 
   getExternal(): void {
-    this.lifecycle
+    this.#lifecycle
       .ready()
-      .then(() => cardDetails(this.diagnostic))
+      .then(() => cardDetails(this.#diagnostic))
       .then(
         (entries) => {
           const cards = entries.filter((entry) => entry.type === CARD_ROOT_TYPE);
-          if (!cards.length) this.handOver();
+          if (!cards.length) this.#handOver();
           cards.forEach((card) => this.getExtMp3(card));
         },
         (error: unknown) => {
-          this.log.log('SD-card details failed', error);
-          this.handOver();
+          this.#log.log('SD-card details failed', error);
+          this.#handOver();
         },
       );
   }
@@ -73,10 +73,10 @@ export class ExternalScanService {
     const sdDirName = sdRoot.slice(path.length);
     Object.assign(this, { sdRoot, path, sdDirName });
     this.scanGuard();
-    this.scan.walk(
+    this.#scan.walk(
       {
-        listRoot: () => this.fileSystem.listDir(path, sdDirName),
-        listFolder: (folder) => this.fileSystem.listDir(sdRoot, folder),
+        listRoot: () => this.#fileSystem.listDir(path, sdDirName),
+        listFolder: (folder) => this.#fileSystem.listDir(sdRoot, folder),
         walksFolder: (name, atRoot) => walksFolder('card', name, atRoot),
       },
       (entry) => this.saveFileToArray(entry),
@@ -85,13 +85,13 @@ export class ExternalScanService {
 
   saveFileToArray(entry: FileEntry): void {
     if (!isAcceptedAudio(entry)) return;
-    this.scan.accept();
+    this.#scan.accept();
     const rawPath = `file://${entry.fullPath}`;
-    const path = this.fileUrls.convertFileSrc(entry.fullPath);
-    const processing = this.audio.trackFile({ entry, rawPath, path });
-    if (this.audio.firstTime) {
+    const path = this.#fileUrls.convertFileSrc(entry.fullPath);
+    const processing = this.#audio.trackFile({ entry, rawPath, path });
+    if (this.#audio.firstTime) {
       processing?.then(() => {
-        this.scan.readEnded();
+        this.#scan.readEnded();
         this.checkExtComplete();
       });
       return;
@@ -100,24 +100,24 @@ export class ExternalScanService {
   }
 
   checkExtComplete(): void {
-    if (!this.audio.firstTime) this.audio.createLastAdded();
-    this.scan.check();
+    if (!this.#audio.firstTime) this.#audio.createLastAdded();
+    this.#scan.check();
   }
 
   /** A card without any audio file hands over when its time is up. */
   scanGuard(): void {
     setTimeout(() => {
-      if (this.mp3Num === 0) this.handOver();
+      if (this.mp3Num === 0) this.#handOver();
     }, TIMINGS.scanTimeout);
   }
 
-  private handOver(): void {
-    if (this.handedOver) return;
-    this.handedOver = true;
+  #handOver(): void {
+    if (this.#handedOver) return;
+    this.#handedOver = true;
     if (this.mp3Num > 0) {
       this.externalLength = this.mp3Num;
-      this.settingsStore.set(SETTINGS_KEYS.extNum, String(this.mp3Num));
+      this.#settingsStore.set(SETTINGS_KEYS.extNum, String(this.mp3Num));
     }
-    this.audio.getMp3();
+    this.#audio.getMp3();
   }
 }

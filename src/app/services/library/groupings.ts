@@ -1,5 +1,3 @@
-import { inject } from '@angular/core';
-import { NAVIGATION } from '../../platform/ports/navigation.port';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { bytesToBase64 } from '../shared/base64';
@@ -14,8 +12,6 @@ import { SongGrouping } from './song-grouping';
 /** Artist and album groups, recently added, search and the current playlist. */
 export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Groupings extends Base {
-    protected readonly navigation = inject(NAVIGATION);
-
     artistArr: string[] = [];
     artistObj = new Map<string, Song[]>();
     albumArr: string[] = [];
@@ -26,20 +22,20 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
     playlistTitle: string | null = null;
     displaySrc = FALLBACK_PICTURE;
 
-    private readonly byArtist = new SongGrouping(this.artistArr, this.artistObj, 'artist');
-    private readonly byAlbum = new SongGrouping(this.albumArr, this.albumObj, 'album');
-    private readonly ungroupedByArtist = new LibraryAdditions();
-    private readonly ungroupedByAlbum = new LibraryAdditions();
-    private readonly notInLastAdded = new LibraryAdditions();
+    readonly #byArtist = new SongGrouping(this.artistArr, this.artistObj, 'artist');
+    readonly #byAlbum = new SongGrouping(this.albumArr, this.albumObj, 'album');
+    readonly #ungroupedByArtist = new LibraryAdditions();
+    readonly #ungroupedByAlbum = new LibraryAdditions();
+    readonly #notInLastAdded = new LibraryAdditions();
 
     /** Brings the artist groups up to date with the library. */
     getArtists(): void {
-      this.byArtist.add(this.ungroupedByArtist.take(this.playlists));
+      this.#byArtist.add(this.#ungroupedByArtist.take(this.playlists));
     }
 
     /** Brings the album groups up to date with the library. */
     getAlbums(): void {
-      this.byAlbum.add(this.ungroupedByAlbum.take(this.playlists));
+      this.#byAlbum.add(this.#ungroupedByAlbum.take(this.playlists));
     }
 
     /**
@@ -48,7 +44,7 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
      * library since then are placed.
      */
     createLastAdded(): void {
-      for (const song of this.notInLastAdded.take(this.playlists)) {
+      for (const song of this.#notInLastAdded.take(this.playlists)) {
         insertSorted(this.lastAdded, song, byDateNewestFirst);
       }
       if (this.lastAdded.length > LAST_ADDED_LENGTH) this.lastAdded.length = LAST_ADDED_LENGTH;
@@ -56,7 +52,7 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
 
     clearlastAdded(): void {
       this.lastAdded.length = 0;
-      this.notInLastAdded.addAll(this.playlists);
+      this.#notInLastAdded.addAll(this.playlists);
       this.storage.remove(STORE_KEYS.lastAdded).catch(this.logFailure('deleting "lastAdded"'));
     }
 
@@ -82,16 +78,16 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
 
     /** Every grouping learns of a song the library gained. */
     noteLibraryAddition(song: Song): void {
-      this.ungroupedByArtist.added(song);
-      this.ungroupedByAlbum.added(song);
-      this.notInLastAdded.added(song);
+      this.#ungroupedByArtist.added(song);
+      this.#ungroupedByAlbum.added(song);
+      this.#notInLastAdded.added(song);
     }
 
     /** Groups keep swept songs until the next launch; only songs not yet taken up are dropped. */
     noteLibraryRemoval(song: Song): void {
-      this.ungroupedByArtist.removed(song);
-      this.ungroupedByAlbum.removed(song);
-      this.notInLastAdded.removed(song);
+      this.#ungroupedByArtist.removed(song);
+      this.#ungroupedByAlbum.removed(song);
+      this.#notInLastAdded.removed(song);
     }
   }
   return Groupings;

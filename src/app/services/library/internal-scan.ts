@@ -1,8 +1,4 @@
-import { inject } from '@angular/core';
-import { APP_LIFECYCLE } from '../../platform/ports/app-lifecycle.port';
-import { FileEntry, FILE_SYSTEM } from '../../platform/ports/file-system.port';
-import { FILE_URL } from '../../platform/ports/file-url.port';
-import { NATIVE_PATH } from '../../platform/ports/native-path.port';
+import { FileEntry } from '../../platform/ports/file-system.port';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { Constructor } from '../shared/mixin';
@@ -11,59 +7,61 @@ import { FIRST_TIME_VALUE, SETTINGS_KEYS, VERSION_VALUE } from '../store-keys';
 import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
 import { walksFolder, isAcceptedAudio } from './folder-rules';
-import { LibraryApi } from './library';
+import { FoundFile } from './song-factory';
 import { ScanTracker } from './scan-tracker';
 
-interface ScanNeeds extends LibraryApi {
-  getArtists(): void;
-  getAlbums(): void;
-  presentAlert(subHeader: string, message: string): void;
-  dismissLoading(): void;
-}
-
 /** The scan of the phone's shared storage, which alone completes a first launch. */
-export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds>>(Base: TBase) {
+export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class InternalScan extends Base {
-    private readonly files = inject(FILE_SYSTEM);
-    private readonly lifecycle = inject(APP_LIFECYCLE);
-    private readonly nativePaths = inject(NATIVE_PATH);
-    private readonly fileUrls = inject(FILE_URL);
+    // From the library.
+    abstract trackFile(file: FoundFile): Promise<void> | null;
+    abstract removeSong(song: Song): void;
+    abstract writeAllSrc(): Promise<void>;
+    abstract beginUpdate(): void;
+    abstract endUpdate(): void;
+    // From the groupings.
+    abstract getArtists(): void;
+    abstract getAlbums(): void;
+    abstract createLastAdded(): void;
+    // From the feedback.
+    abstract presentAlert(subHeader: string, message: string): void;
+    abstract dismissLoading(): void;
 
     /** Position in the library of the record `saveToDb` stored last. */
     indx = -1;
     /** Native path of the shared-storage root. */
     NativePath: string | null = null;
-    private readonly internalScan = new ScanTracker(
+    readonly #scan = new ScanTracker(
       () => this.firstTime,
-      () => this.completeFirstLaunch(),
+      () => this.#completeFirstLaunch(),
       () => this.removeSongs(),
       this.log,
     );
 
     /** Audio files the internal scan has accepted since the app started. */
     get mp3Num(): number {
-      return this.internalScan.accepted;
+      return this.#scan.accepted;
     }
 
     /** First-launch tag reads of the internal scan that have ended. */
     get metaNum(): number {
-      return this.internalScan.readsEnded;
+      return this.#scan.readsEnded;
     }
 
     getNativeFilePath(): void {
       this.nativePaths
-        .resolveNativePath(this.files.externalRootDirectory)
+        .resolveNativePath(this.fileSystem.externalRootDirectory)
         .then((path) => (this.NativePath = path), this.logFailure('resolving the storage root'));
     }
 
     getMp3(): void {
       this.scanGuard();
-      const root = this.files.externalRootDirectory;
+      const root = this.fileSystem.externalRootDirectory;
       this.lifecycle.ready().then(() =>
-        this.internalScan.walk(
+        this.#scan.walk(
           {
-            listRoot: () => this.files.listDir(root, ''),
-            listFolder: (folder) => this.files.listDir(root, folder),
+            listRoot: () => this.fileSystem.listDir(root, ''),
+            listFolder: (folder) => this.fileSystem.listDir(root, folder),
             walksFolder: (name, atRoot) => walksFolder('internal', name, atRoot),
           },
           (entry) => this.saveFileToArray(entry),
@@ -73,9 +71,10 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
 
     saveFileToArray(entry: FileEntry): void {
       if (!isAcceptedAudio(entry)) return;
-      this.internalScan.accept();
+      this.#scan.accept();
       // Until the root's native path is known, the root's own URL stands for it.
-      const nativeRoot = this.NativePath ?? this.files.externalRootDirectory.replace(/\/$/, '');
+      const nativeRoot =
+        this.NativePath ?? this.fileSystem.externalRootDirectory.replace(/\/$/, '');
       const rawPath = nativeRoot + entry.fullPath;
       const processing = this.trackFile({
         entry,
@@ -84,7 +83,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
       });
       if (this.firstTime) {
         processing?.then(() => {
-          this.internalScan.readEnded();
+          this.#scan.readEnded();
           this.checkComplete();
         });
         return;
@@ -95,7 +94,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
 
     checkComplete(): void {
       if (!this.firstTime) this.createLastAdded();
-      this.internalScan.check();
+      this.#scan.check();
     }
 
     /** Stores the next record of the library, then the one after it, to the end. */
@@ -117,7 +116,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
       const found = new Set(this.tempSrc);
       const gone = this.playlists.filter((song) => !found.has(song.path));
       if (!gone.length) return;
-      for (const song of gone) this.sweep(song);
+      for (const song of gone) this.#sweep(song);
       const gonePaths = new Set(gone.map((song) => song.path));
       removeWhere(this.allSrc, (path) => gonePaths.has(path));
       this.beginUpdate();
@@ -132,7 +131,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
       }, TIMINGS.scanTimeout);
     }
 
-    private sweep(song: Song): void {
+    #sweep(song: Song): void {
       this.beginUpdate();
       this.storage
         .remove(song.dbKey)
@@ -140,7 +139,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore & ScanNeeds
         .finally(() => this.endUpdate());
     }
 
-    private completeFirstLaunch(): void {
+    #completeFirstLaunch(): void {
       this.settingsStore.set(SETTINGS_KEYS.firstTime, FIRST_TIME_VALUE);
       this.settingsStore.set(SETTINGS_KEYS.version, VERSION_VALUE);
       this.getArtists();

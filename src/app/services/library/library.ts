@@ -1,6 +1,5 @@
-import { inject } from '@angular/core';
-import { EntryMetadata, FILE_SYSTEM } from '../../platform/ports/file-system.port';
-import { TAG_READER, Tags } from '../../platform/ports/tag-reader.port';
+import { EntryMetadata } from '../../platform/ports/file-system.port';
+import { Tags } from '../../platform/ports/tag-reader.port';
 import { AudioCore } from '../audio-core';
 import { Song, UNKNOWN } from '../records';
 import { LatestValueWriter } from '../shared/latest-value-writer';
@@ -16,43 +15,27 @@ import { TaskPool } from './task-pool';
 /** Files whose metadata and tags are read at the same time; the others wait their turn. */
 const FILES_READ_AT_ONCE = 12;
 
-/** What the scans use of the library (both live in this service or beside it). */
-export interface LibraryApi {
-  addSong(song: Song): void;
-  removeSong(song: Song): void;
-  writeAllSrc(): Promise<void>;
-  trackFile(file: FoundFile): Promise<void> | null;
-  beginUpdate(): void;
-  endUpdate(): void;
-  createLastAdded(): void;
-}
-
-/** What the groupings must hear of the library's changes. */
-interface LibraryListener {
-  noteLibraryAddition(song: Song): void;
-  noteLibraryRemoval(song: Song): void;
-  createLastAdded(): void;
-}
-
 /** The library itself: its records, the known files, and what both scans do with a found file. */
-export function withLibrary<TBase extends Constructor<AudioCore & LibraryListener>>(Base: TBase) {
+export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Library extends Base {
-    protected readonly fileSystem = inject(FILE_SYSTEM);
-    protected readonly tagReader = inject(TAG_READER);
+    // From the groupings, which hear of every change to the library.
+    abstract noteLibraryAddition(song: Song): void;
+    abstract noteLibraryRemoval(song: Song): void;
+    abstract createLastAdded(): void;
 
-    private readonly allSrcWriter = new LatestValueWriter(() =>
+    readonly #allSrcWriter = new LatestValueWriter(() =>
       this.storage.set(STORE_KEYS.allSrc, this.allSrc).catch(this.logFailure('writing "allSrc"')),
     );
-    private readonly fileReads = new TaskPool(FILES_READ_AT_ONCE);
-    private readonly recordedPaths = new Set<string>();
-    private knownPaths = new Set<string>();
-    private knownPathsOf: string[] | null = null;
-    private updatesUnderWay = 0;
+    readonly #fileReads = new TaskPool(FILES_READ_AT_ONCE);
+    readonly #recordedPaths = new Set<string>();
+    #knownPaths = new Set<string>();
+    #knownPathsOf: string[] | null = null;
+    #updatesUnderWay = 0;
 
     /** Puts a record into the library in name order (scans and the start-up load). */
     addSong(song: Song): void {
       insertSorted(this.playlists, song, byName);
-      this.recordedPaths.add(song.path);
+      this.#recordedPaths.add(song.path);
       this.noteLibraryAddition(song);
     }
 
@@ -61,27 +44,27 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
       const at = indexOfSorted(this.playlists, song, byName);
       if (at < 0) return;
       this.playlists.splice(at, 1);
-      this.recordedPaths.delete(song.path);
+      this.#recordedPaths.delete(song.path);
       this.noteLibraryRemoval(song);
     }
 
     /** Remembers a found file's path and stores the whole list. */
     rememberPath(path: string): Promise<void> {
       this.allSrc.push(path);
-      this.knownPaths.add(path);
+      this.#knownPaths.add(path);
       return this.writeAllSrc();
     }
 
     writeAllSrc(): Promise<void> {
-      return this.allSrcWriter.request();
+      return this.#allSrcWriter.request();
     }
 
     isKnownPath(path: string): boolean {
-      if (this.knownPathsOf !== this.allSrc || this.knownPaths.size > this.allSrc.length) {
-        this.knownPaths = new Set(this.allSrc);
-        this.knownPathsOf = this.allSrc;
+      if (this.#knownPathsOf !== this.allSrc || this.#knownPaths.size > this.allSrc.length) {
+        this.#knownPaths = new Set(this.allSrc);
+        this.#knownPathsOf = this.allSrc;
       }
-      return this.knownPaths.has(path);
+      return this.#knownPaths.has(path);
     }
 
     /**
@@ -93,27 +76,27 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
       if (this.firstTime) {
         const remembered = this.rememberPath(file.path);
         return remembered
-          .then(() => this.readSong(file))
+          .then(() => this.#readSong(file))
           .then((song) => {
             if (song) this.addSong(song);
           });
       }
       // A path without a record (its read failed, its record was never stored) is read again.
-      if (this.recordedPaths.has(file.path)) return null;
+      if (this.#recordedPaths.has(file.path)) return null;
       this.beginUpdate();
       const remembered = this.isKnownPath(file.path)
         ? Promise.resolve()
         : this.rememberPath(file.path);
       return remembered
-        .then(() => this.readSong(file))
-        .then((song) => (song ? this.storeNewSong(song) : undefined))
+        .then(() => this.#readSong(file))
+        .then((song) => (song ? this.#storeNewSong(song) : undefined))
         .finally(() => {
           this.endUpdate();
           this.createLastAdded();
         });
     }
 
-    private storeNewSong(song: Song): Promise<void> {
+    #storeNewSong(song: Song): Promise<void> {
       this.addSong(song);
       return this.storage.set(song.dbKey, song).catch(this.logFailure(`writing ${song.dbKey}`));
     }
@@ -122,10 +105,10 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
      * The record of a file, or null when it cannot be read at all. Its metadata and tags are
      * read when its turn comes, so that each time limit counts from the request itself.
      */
-    private readSong(file: FoundFile): Promise<Song | null> {
+    #readSong(file: FoundFile): Promise<Song | null> {
       return new Promise((resolve, reject) => {
-        void this.fileReads.run(() => {
-          const date = this.modificationTime(file.rawPath);
+        void this.#fileReads.run(() => {
+          const date = this.#modificationTime(file.rawPath);
           const stop = new AbortController();
           // A reader that throws instead of rejecting fails this read alone, not the whole scan.
           const reading = new Promise<Tags | null>((read) =>
@@ -149,7 +132,7 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
     }
 
     /** The file's modification time as known at the moment asked: "Unknown" until it answers. */
-    private modificationTime(rawPath: string) {
+    #modificationTime(rawPath: string) {
       let date: Date | typeof UNKNOWN = UNKNOWN;
       const asking = new Promise<EntryMetadata>((ask) => ask(this.fileSystem.getMetadata(rawPath)));
       const answered = withTimeLimit(asking, TIMINGS.tagReadLimit, 'metadata').then(
@@ -161,12 +144,12 @@ export function withLibrary<TBase extends Constructor<AudioCore & LibraryListene
 
     /** "Updating library" stays while any addition or removal is under way. */
     beginUpdate(): void {
-      this.updatesUnderWay++;
+      this.#updatesUnderWay++;
       this.updatingMsg = TEXTS.updatingLibrary;
     }
 
     endUpdate(): void {
-      if (--this.updatesUnderWay === 0) this.updatingMsg = null;
+      if (--this.#updatesUnderWay === 0) this.updatingMsg = null;
     }
   }
   return Library;

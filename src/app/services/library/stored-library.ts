@@ -4,18 +4,17 @@ import { Constructor } from '../shared/mixin';
 import { SONG_KEY_MARK, STORE_KEYS } from '../store-keys';
 import { isStoredSong } from './song-factory';
 
-interface LoadTarget {
-  addSong(song: Song): void;
-  takeStoredFavourites(stored: Song[]): void;
-  takeStoredRecentPlayed(stored: Song[]): void;
-  takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
-  getArtists(): void;
-  getAlbums(): void;
-}
-
 /** The later launch's load of the stored library and collections. */
-export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarget>>(Base: TBase) {
+export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class StoredLibrary extends Base {
+    // From the library, the collections and the groupings.
+    abstract addSong(song: Song): void;
+    abstract takeStoredFavourites(stored: Song[]): void;
+    abstract takeStoredRecentPlayed(stored: Song[]): void;
+    abstract takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
+    abstract getArtists(): void;
+    abstract getAlbums(): void;
+
     /**
      * Reads every stored song and collection key by key; the library is in order and grouped
      * after every arrival, and ready to list once the keys are enumerated. Resolves when
@@ -34,7 +33,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarg
       };
       const onKey = (key: string): void => {
         if (key.includes(SONG_KEY_MARK))
-          read<unknown>(key, (value) => this.takeStoredSong(key, value));
+          read<unknown>(key, (value) => this.#takeStoredSong(key, value));
         // Songs are listed before every read has arrived: what the listener did meanwhile stays.
         else if (key === STORE_KEYS.favourites)
           read(key, (v: Song[]) => this.takeStoredFavourites(v));
@@ -48,7 +47,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarg
         .keys(onKey)
         .catch(this.logFailure('enumerating the stored keys'))
         .then(() => {
-          if (this.playlists.length) this.regroup();
+          if (this.playlists.length) this.#regroup();
           this.showSongs = true;
           this.milestones.reached('library-listed');
           return Promise.all(reads);
@@ -56,16 +55,16 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore & LoadTarg
         .then(() => this.milestones.reached('library-loaded'));
     }
 
-    private takeStoredSong(key: string, value: unknown): void {
+    #takeStoredSong(key: string, value: unknown): void {
       if (!isStoredSong(value)) {
         this.log.log(`${key} does not hold a song; passed over`);
         return;
       }
       this.addSong(value);
-      this.regroup();
+      this.#regroup();
     }
 
-    private regroup(): void {
+    #regroup(): void {
       this.getArtists();
       this.getAlbums();
     }

@@ -1,6 +1,3 @@
-import { inject } from '@angular/core';
-import { HTTP_CLIENT } from '../../platform/ports/http-client.port';
-import { LYRICS_CONFIG } from '../../platform/ports/lyrics-config.port';
 import { AudioCore } from '../audio-core';
 import { Song, UNKNOWN } from '../records';
 import { Constructor } from '../shared/mixin';
@@ -12,10 +9,8 @@ import { LYRICS_REQUEST_LIMIT_MS, LYRICS_TEXTS } from './lyrics-texts';
 /** The lyrics of the playing song, looked up in the lyrics web service. */
 export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Lyrics extends Base {
-    private readonly lyricsHttp = inject(HTTP_CLIENT);
-    private readonly lyricsConfig = inject(LYRICS_CONFIG);
     /** Counts lookups, so that the answers of a superseded one are dropped. */
-    private lyricsLookup = 0;
+    #lookups = 0;
 
     /** "Loading", the lyrics found, "Lyrics not found", or null before the first lookup. */
     lyrics: string | null = null;
@@ -32,19 +27,19 @@ export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
       this.song_title = title || UNKNOWN;
       this.song_name = song?.fileName ?? UNKNOWN;
       this.lyrics = LYRICS_TEXTS.loading;
-      const lookup = ++this.lyricsLookup;
+      const lookup = ++this.#lookups;
       const search =
         artist && title
           ? this.getSongInfo(this.song_artist, this.song_title)
           : this.getSongInfoWithFileName(this.song_name);
-      this.lyricsOf(search).then(
+      this.#lyricsOf(search).then(
         (found) => {
-          if (lookup !== this.lyricsLookup) return;
+          if (lookup !== this.#lookups) return;
           this.lyrics = found.lyrics;
           this.copyrightTxt = found.copyright;
         },
         (error: unknown) => {
-          if (lookup !== this.lyricsLookup) return;
+          if (lookup !== this.#lookups) return;
           this.log.log('lyrics lookup failed', error);
           this.lyrics = LYRICS_TEXTS.notFound;
         },
@@ -53,27 +48,27 @@ export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
 
     /** The search by artist and title. */
     getSongInfo(artist: string, title: string): Promise<unknown> {
-      return this.searchLyrics(`${artist} ${title}`);
+      return this.#search(`${artist} ${title}`);
     }
 
     /** The search by file name. */
     getSongInfoWithFileName(fileName: string): Promise<unknown> {
-      return this.searchLyrics(fileName);
+      return this.#search(fileName);
     }
 
-    private async searchLyrics(text: string): Promise<unknown> {
+    async #search(text: string): Promise<unknown> {
       const config = await this.lyricsConfig.load();
-      return this.askLyricsService(searchRequest(config, text));
+      return this.#ask(searchRequest(config, text));
     }
 
-    private async lyricsOf(search: Promise<unknown>): Promise<FoundLyrics> {
+    async #lyricsOf(search: Promise<unknown>): Promise<FoundLyrics> {
       const address = firstLyricsUrl(await search);
       const config = await this.lyricsConfig.load();
-      return foundLyrics(await this.askLyricsService(lyricsRequest(config, address)));
+      return foundLyrics(await this.#ask(lyricsRequest(config, address)));
     }
 
-    private askLyricsService({ url, headers }: LyricsRequest): Promise<unknown> {
-      const answer = this.lyricsHttp.getJson(url, headers);
+    #ask({ url, headers }: LyricsRequest): Promise<unknown> {
+      const answer = this.http.getJson(url, headers);
       return withTimeLimit(answer, LYRICS_REQUEST_LIMIT_MS, 'the lyrics web service');
     }
   }

@@ -1,10 +1,4 @@
-import { inject } from '@angular/core';
-import {
-  PANE_HOST,
-  PaneBreak,
-  PaneHandle,
-  PaneSettings,
-} from '../../platform/ports/now-playing-pane.port';
+import { PaneBreak, PaneHandle, PaneSettings } from '../../platform/ports/now-playing-pane.port';
 import { AudioCore } from '../audio-core';
 import { Constructor } from '../shared/mixin';
 import { TIMINGS } from '../timings';
@@ -25,8 +19,7 @@ function isLyricsText(target: unknown): boolean {
 /** The now-playing sheet: created at the first start of playback, never destroyed. */
 export function withPane<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Pane extends Base {
-    private readonly paneHost = inject(PANE_HOST);
-    private paneCreation: Promise<void> | null = null;
+    #creation: Promise<void> | null = null;
 
     myPane: PaneHandle | null = null;
     /** The break point the sheet last came to rest at. */
@@ -51,23 +44,24 @@ export function withPane<TBase extends Constructor<AudioCore>>(Base: TBase) {
 
     /** Creates the sheet once, however often playback begins before the host has answered. */
     createPane(): void {
-      this.paneCreation ??= this.paneHost.createPane(this.paneSettings).then(
+      if (this.#creation) return;
+      this.#creation = this.paneHost.createPane(this.paneSettings).then(
         (pane) => {
           this.myPane = pane;
         },
         (error: unknown) => {
-          this.paneCreation = null;
+          this.#creation = null;
           this.log.log('creating the now-playing pane failed', error);
         },
       );
     }
 
     nowPlaying(): void {
-      this.movePane('top');
+      this.#move('top');
     }
 
     closePane(): void {
-      if (this.myPane?.currentBreak() === 'top') this.movePane('bottom');
+      if (this.myPane?.currentBreak() === 'top') this.#move('bottom');
     }
 
     checkPosition(): void {
@@ -82,7 +76,7 @@ export function withPane<TBase extends Constructor<AudioCore>>(Base: TBase) {
       setTimeout(() => pane.enableDrag(), TIMINGS.lyricsDragPause);
     }
 
-    private movePane(target: PaneBreak): void {
+    #move(target: PaneBreak): void {
       this.myPane?.moveToBreak(target).catch(this.logFailure(`moving the pane to ${target}`));
     }
   }

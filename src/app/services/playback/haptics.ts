@@ -1,5 +1,3 @@
-import { inject } from '@angular/core';
-import { VIBRATION } from '../../platform/ports/vibration.port';
 import { AudioCore } from '../audio-core';
 import { Constructor } from '../shared/mixin';
 import { TIMINGS } from '../timings';
@@ -7,8 +5,6 @@ import { TIMINGS } from '../timings';
 /** The short vibration that follows nearly every tap. */
 export function withHaptics<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Haptics extends Base {
-    private readonly vibration = inject(VIBRATION);
-
     /** Stops a vibration still running, so taps in quick succession never add up. */
     vibe(): void {
       this.vibration.vibrate(0);

@@ -1,7 +1,5 @@
-import { inject } from '@angular/core';
-import { APP_LIFECYCLE } from '../../platform/ports/app-lifecycle.port';
 import { Sound } from '../../platform/ports/audio-engine.port';
-import { MEDIA_CONTROLS, MediaControlsOptions } from '../../platform/ports/media-controls.port';
+import { MediaControlsOptions } from '../../platform/ports/media-controls.port';
 import { PlaylistMode, Song } from '../records';
 import { AudioCore } from '../audio-core';
 import { Constructor } from '../shared/mixin';
@@ -18,12 +16,6 @@ const ICONS = {
   notificationIcon: 'notification',
 } as const;
 
-interface ControlsNeeds {
-  playlistMode: PlaylistMode;
-  next(mode: PlaylistMode): void;
-  prev(mode: PlaylistMode): void;
-}
-
 function messageOf(event: string): unknown {
   try {
     const parsed: unknown = JSON.parse(event);
@@ -36,20 +28,18 @@ function messageOf(event: string): unknown {
 }
 
 /** The song in the system's media notification, and the presses of its and the headset's buttons. */
-export function withMediaControls<TBase extends Constructor<AudioCore & ControlsNeeds>>(
-  Base: TBase,
-) {
+export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class MediaControls extends Base {
-    private readonly notification = inject(MEDIA_CONTROLS);
-    private readonly controlsLifecycle = inject(APP_LIFECYCLE);
+    // From the play modes.
+    abstract playlistMode: PlaylistMode;
+    abstract next(mode: PlaylistMode): void;
+    abstract prev(mode: PlaylistMode): void;
+    // From the player: the current song's sound, paused (true) or resumed (false).
+    abstract player: Sound | null;
+    abstract togglePlayer(paused: boolean): void;
 
     /** Media-button presses of the last 500 ms. */
     nextCnt = 0;
-
-    /** The sound of the current song (the player). */
-    abstract player: Sound | null;
-    /** Pauses (true) or resumes (false) the current song (the player). */
-    abstract togglePlayer(paused: boolean): void;
 
     /** Shows the song, replacing the notification of an earlier call; `cover` is "" for none. */
     createControls(song: Song, cover: string): void {
@@ -65,17 +55,17 @@ export function withMediaControls<TBase extends Constructor<AudioCore & Controls
         ticker: TEXTS.nowPlaying + song.name,
         ...ICONS,
       };
-      this.notification.create(options).catch(this.logFailure('creating the media notification'));
+      this.mediaControls.create(options).catch(this.logFailure('creating the media notification'));
       // The service keeps one handler, so registering again never makes a press act twice.
-      this.notification.subscribe((event) => this.onControlsEvent(event));
-      this.notification.listen();
+      this.mediaControls.subscribe((event) => this.#onControlsEvent(event));
+      this.mediaControls.listen();
     }
 
     removeControls(): void {
-      this.notification.destroy().catch(this.logFailure('removing the media notification'));
+      this.mediaControls.destroy().catch(this.logFailure('removing the media notification'));
     }
 
-    private onControlsEvent(event: string): void {
+    #onControlsEvent(event: string): void {
       switch (messageOf(event)) {
         case 'music-controls-next':
         case 'music-controls-media-button-next':
@@ -93,14 +83,14 @@ export function withMediaControls<TBase extends Constructor<AudioCore & Controls
           this.togglePlayer(false);
           break;
         case 'music-controls-destroy':
-          this.controlsLifecycle.exitApp();
+          this.lifecycle.exitApp();
           break;
         case 'music-controls-media-button-pause':
           this.togglePlayer(true);
-          this.countMediaButtonPress();
+          this.#countMediaButtonPress();
           break;
         case 'music-controls-media-button-play':
-          if (!this.countMediaButtonPress()) this.togglePlayer(false);
+          if (!this.#countMediaButtonPress()) this.togglePlayer(false);
           break;
         case 'music-controls-media-button-stop':
           this.player?.stop();
@@ -109,7 +99,7 @@ export function withMediaControls<TBase extends Constructor<AudioCore & Controls
     }
 
     /** The headset's one button: a second press within 500 ms skips. True when it skipped. */
-    private countMediaButtonPress(): boolean {
+    #countMediaButtonPress(): boolean {
       this.nextCnt++;
       setTimeout(() => (this.nextCnt = 0), TIMINGS.doublePress);
       if (this.nextCnt < 2) return false;

@@ -30,15 +30,6 @@ export function noPlaylistMode(): PlaylistMode {
   };
 }
 
-/** The lists besides the library that a play mode can walk. */
-interface QueueLists {
-  Favourites: Song[];
-  recentPlayed: Song[];
-  lastAdded: Song[];
-  currentPlaylist: Song[];
-  currentUserPlaylist: Song[];
-}
-
 /**
  * Picks a position from the active song's position in the list (−1 when absent) and the
  * list's length, which is never 0; null starts nothing.
@@ -51,16 +42,21 @@ const same: Pick = (at) => (at >= 0 ? at : null);
 const anywhere: Pick = (_, length) => Math.floor(Math.random() * length);
 
 /** Which list the queue walks, and the walks through it. */
-export function withPlayModes<TBase extends Constructor<AudioCore & QueueLists>>(Base: TBase) {
+export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class PlayModes extends Base {
-    playlistMode: PlaylistMode = noPlaylistMode();
-
-    /** The song playing or played last (the player sets it when playback begins). */
+    // From the collections and the groupings: the lists besides the library a mode can walk.
+    abstract Favourites: Song[];
+    abstract recentPlayed: Song[];
+    abstract lastAdded: Song[];
+    abstract currentPlaylist: Song[];
+    abstract currentUserPlaylist: Song[];
+    // From the player, which sets the active song when playback begins.
     abstract activeTrack: Song | null;
-    /** Plays a song (the player). */
     abstract start(song: Song): void;
 
-    private readonly queues: Record<ModeName, () => Song[]> = {
+    playlistMode: PlaylistMode = noPlaylistMode();
+
+    readonly #queues: Record<ModeName, () => Song[]> = {
       allsong: () => this.playlists,
       favourite: () => this.Favourites,
       recentplayed: () => this.recentPlayed,
@@ -78,27 +74,27 @@ export function withPlayModes<TBase extends Constructor<AudioCore & QueueLists>>
     /** The song after the active one, the first after the last; a random one with shuffle. */
     next(mode: PlaylistMode): void {
       if (this.settings.shuffle) this.shuffleTrack(this.playlistMode);
-      else this.startIn(mode, after);
+      else this.#startIn(mode, after);
     }
 
     /** The song before the active one, the last before the first; shuffle plays no part. */
     prev(mode: PlaylistMode): void {
-      this.startIn(mode, before);
+      this.#startIn(mode, before);
     }
 
     /** The active song again, from the beginning, when the list holds it. */
     repeatTrack(mode: PlaylistMode): void {
-      this.startIn(mode, same);
+      this.#startIn(mode, same);
     }
 
     /** Any song of the list, the active one included. */
     shuffleTrack(mode: PlaylistMode): void {
-      this.startIn(mode, anywhere);
+      this.#startIn(mode, anywhere);
     }
 
-    private startIn(mode: PlaylistMode, pick: Pick): void {
+    #startIn(mode: PlaylistMode, pick: Pick): void {
       const flag = MODE_ORDER.find((name) => mode[name]);
-      const list = flag ? this.queues[flag]() : [];
+      const list = flag ? this.#queues[flag]() : [];
       if (!list.length) return;
       // The very record: an equal record loaded from another store key is another song here.
       const at = this.activeTrack ? list.indexOf(this.activeTrack) : -1;

@@ -1,12 +1,4 @@
-import { inject } from '@angular/core';
-import {
-  AUDIO_ENGINE,
-  Sound,
-  SoundHandlers,
-  SoundMode,
-} from '../../platform/ports/audio-engine.port';
-import { FILE_SYSTEM } from '../../platform/ports/file-system.port';
-import { MEDIA_CONTROLS } from '../../platform/ports/media-controls.port';
+import { Sound, SoundHandlers, SoundMode } from '../../platform/ports/audio-engine.port';
 import { PaneHandle } from '../../platform/ports/now-playing-pane.port';
 import { AudioCore } from '../audio-core';
 import { PlaylistMode, Song, UNKNOWN } from '../records';
@@ -21,31 +13,28 @@ const SPATIAL_POSITION = [0.1, 0.3, 0.5] as const;
 /** The streaming engine's code for a source that is not supported or cannot be found. */
 const SOURCE_NOT_FOUND = 4;
 
-interface PlayerNeeds {
-  playlistMode: PlaylistMode;
-  next(mode: PlaylistMode): void;
-  repeatTrack(mode: PlaylistMode): void;
-  shuffleTrack(mode: PlaylistMode): void;
-  getLyrics(artist: string, title: string, song?: Song): void;
-  myPane: PaneHandle | null;
-  createPane(): void;
-  createControls(song: Song, cover: string): void;
-  removeControls(): void;
-  addRecentPlayed(song: Song): Promise<void>;
-  presentAlert(subHeader: string, message: string): void;
-}
-
 /** Plays one song at a time and keeps the shared playback state up to date. */
-export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(Base: TBase) {
+export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Player extends Base {
-    private readonly soundEngine = inject(AUDIO_ENGINE);
-    private readonly playerNotification = inject(MEDIA_CONTROLS);
-    private readonly coverFile = new CoverFile(inject(FILE_SYSTEM), (what) =>
-      this.logFailure(what),
-    );
+    // From the play modes.
+    abstract playlistMode: PlaylistMode;
+    abstract next(mode: PlaylistMode): void;
+    abstract repeatTrack(mode: PlaylistMode): void;
+    abstract shuffleTrack(mode: PlaylistMode): void;
+    // From the lyrics, the pane, the media controls and the collections.
+    abstract getLyrics(artist: string, title: string, song?: Song): void;
+    abstract myPane: PaneHandle | null;
+    abstract createPane(): void;
+    abstract createControls(song: Song, cover: string): void;
+    abstract removeControls(): void;
+    abstract addRecentPlayed(song: Song): Promise<void>;
+    // From the feedback.
+    abstract presentAlert(subHeader: string, message: string): void;
+
+    readonly #coverFile = new CoverFile(this.fileSystem, (what) => this.logFailure(what));
     /** Counts starts, so that the cover of an earlier start never reaches the notification. */
-    private coverRequest = 0;
-    private progressRefresh: ReturnType<typeof setInterval> | null = null;
+    #coverRequest = 0;
+    #progressRefresh: ReturnType<typeof setInterval> | null = null;
 
     player: Sound | null = null;
     /** The song playing or played last; set when playback begins, never cleared. */
@@ -73,13 +62,13 @@ export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(B
       // Stopped, never paused: a stopped sound reports nothing, so the queue stays put.
       this.player?.stop();
       const mode: SoundMode = this.settings.spatialEffect ? 'decoded' : 'streaming';
-      const handlers = this.soundHandlers(song, mode, () => sound);
-      const sound = this.soundEngine.createSound(song.path, mode, handlers);
+      const handlers = this.#soundHandlers(song, mode, () => sound);
+      const sound = this.audioEngine.createSound(song.path, mode, handlers);
       this.player = sound;
       if (mode === 'decoded') sound.setSpatialPosition(...SPATIAL_POSITION);
       sound.load();
       sound.play();
-      this.coverRequest++;
+      this.#coverRequest++;
       if (song.image) {
         this.albumUrl = '';
         this.arrayBufferToBase64ImageSource(song.image.data, song.image.mime, song);
@@ -93,13 +82,14 @@ export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(B
       this.isPlaying = !paused;
       if (paused) this.player.pause();
       else this.player.play();
-      this.playerNotification.updateIsPlaying(!paused);
+      this.mediaControls.updateIsPlaying(!paused);
     }
 
     /** Refreshes `progress` now and makes sure the one refresh every 1000 ms runs. */
     updateProgress(): void {
-      this.refreshProgress();
-      this.progressRefresh ??= setInterval(() => this.refreshProgress(), TIMINGS.progressRefresh);
+      this.#refreshProgress();
+      if (this.#progressRefresh !== null) return;
+      this.#progressRefresh = setInterval(() => this.#refreshProgress(), TIMINGS.progressRefresh);
     }
 
     arrayBufferToBase64ImageSource(bytes: Uint8Array, mime: string, song: Song): void {
@@ -110,9 +100,9 @@ export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(B
 
     /** Writes the cover file and shows the notification again with it, if the song is still the last started. */
     saveImg(base64: string, mime: string, song: Song): void {
-      const request = this.coverRequest;
-      const current = (): boolean => request === this.coverRequest;
-      this.coverFile.write(base64, mime, current).then((url) => {
+      const request = this.#coverRequest;
+      const current = (): boolean => request === this.#coverRequest;
+      this.#coverFile.write(base64, mime, current).then((url) => {
         if (url === null || !current()) return;
         this.albumUrl = url;
         this.createControls(song, url);
@@ -120,30 +110,30 @@ export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(B
     }
 
     /** Events of a sound that a later start has replaced are ignored. */
-    private soundHandlers(song: Song, mode: SoundMode, sound: () => Sound): SoundHandlers {
+    #soundHandlers(song: Song, mode: SoundMode, sound: () => Sound): SoundHandlers {
       const current = (): boolean => this.player === sound();
       return {
         onPlay: () => {
-          if (current()) this.playbackBegan(song, sound());
+          if (current()) this.#playbackBegan(song, sound());
         },
         onPause: () => {
-          if (current()) this.scheduleControlsRemoval();
+          if (current()) this.#scheduleControlsRemoval();
         },
         onEnd: () => {
-          if (current()) this.songEnded();
+          if (current()) this.#songEnded();
         },
         onLoadError: (code) => {
           this.log.log(`loading ${song.path} failed with code ${code}`);
           if (!current()) return;
-          this.playbackFailed();
+          this.#playbackFailed();
           if (mode === 'streaming' && code === SOURCE_NOT_FOUND)
             this.presentAlert(TEXTS.songErrorSubHeader, TEXTS.songNotFound);
         },
       };
     }
 
-    private playbackBegan(song: Song, sound: Sound): void {
-      this.cancelControlsRemoval();
+    #playbackBegan(song: Song, sound: Sound): void {
+      this.#cancelControlsRemoval();
       this.isPlaying = true;
       this.activeTrack = song;
       this.updateProgress();
@@ -157,36 +147,36 @@ export function withPlayer<TBase extends Constructor<AudioCore & PlayerNeeds>>(B
      * The previous sound is already stopped and this one cannot play: nothing may go on
      * claiming that a song plays, and the notification goes as it does after a pause.
      */
-    private playbackFailed(): void {
+    #playbackFailed(): void {
       this.isPlaying = false;
-      this.playerNotification.updateIsPlaying(false);
-      this.scheduleControlsRemoval();
+      this.mediaControls.updateIsPlaying(false);
+      this.#scheduleControlsRemoval();
     }
 
     /** At its end a song stays where it is when no list follows; `isPlaying` is left alone. */
-    private songEnded(): void {
+    #songEnded(): void {
       if (this.settings.autoRepeat) this.repeatTrack(this.playlistMode);
       else if (this.settings.shuffle) this.shuffleTrack(this.playlistMode);
       else this.next(this.playlistMode);
     }
 
-    private refreshProgress(): void {
+    #refreshProgress(): void {
       if (!this.player) return;
       const percent = (this.player.position() / this.player.duration()) * 100;
       // A duration still 0 gives no number.
       this.progress = Number.isFinite(percent) ? percent : 0;
     }
 
-    private scheduleControlsRemoval(): void {
+    #scheduleControlsRemoval(): void {
       // A pause that follows a pause must not leave a removal that no play event can cancel.
-      this.cancelControlsRemoval();
+      this.#cancelControlsRemoval();
       this.ctrlTimeout = setTimeout(() => {
         this.ctrlTimeout = null;
         this.removeControls();
       }, TIMINGS.controlsRemoval);
     }
 
-    private cancelControlsRemoval(): void {
+    #cancelControlsRemoval(): void {
       if (this.ctrlTimeout !== null) clearTimeout(this.ctrlTimeout);
       this.ctrlTimeout = null;
     }

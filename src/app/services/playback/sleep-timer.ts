@@ -1,20 +1,13 @@
-import { inject } from '@angular/core';
-import { APP_LIFECYCLE } from '../../platform/ports/app-lifecycle.port';
 import { AudioCore } from '../audio-core';
 import { Constructor } from '../shared/mixin';
 import { TIMINGS } from '../timings';
 import { countDown, pickedPeriod, periodMs, periodText } from './countdown';
 
-interface SleepTimerNeeds {
-  removeControls(): void;
-}
-
 /** Closes the app after the period the listener picked, with a countdown of the time left. */
-export function withSleepTimer<TBase extends Constructor<AudioCore & SleepTimerNeeds>>(
-  Base: TBase,
-) {
+export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class SleepTimer extends Base {
-    private readonly timerLifecycle = inject(APP_LIFECYCLE);
+    // From the media controls.
+    abstract removeControls(): void;
 
     timerSet = false;
     /** The time left, as hours:minutes:seconds; null until the first tick. */
@@ -29,11 +22,11 @@ export function withSleepTimer<TBase extends Constructor<AudioCore & SleepTimerN
         this.log.log(`sleep timer: "${value}" is no time; nothing changed`);
         return;
       }
-      this.clearExit();
+      this.#clearExit();
       this.timerSet = true;
       this.appTimeOut = setTimeout(() => {
         this.removeControls();
-        this.timerLifecycle.exitApp();
+        this.lifecycle.exitApp();
       }, periodMs(period));
       this.startTimer(value);
     }
@@ -41,9 +34,9 @@ export function withSleepTimer<TBase extends Constructor<AudioCore & SleepTimerN
     startTimer(value: string): void {
       const left = pickedPeriod(value);
       if (!left) return;
-      this.clearCountdown();
+      this.#clearCountdown();
       this.timerInt = setInterval(() => {
-        if (!countDown(left)) this.clearCountdown();
+        if (!countDown(left)) this.#clearCountdown();
         this.time = periodText(left);
       }, TIMINGS.countdownTick);
     }
@@ -51,16 +44,16 @@ export function withSleepTimer<TBase extends Constructor<AudioCore & SleepTimerN
     /** `time` keeps its last text; the screens go by `timerSet`. */
     stopTimer(): void {
       this.timerSet = false;
-      this.clearExit();
-      this.clearCountdown();
+      this.#clearExit();
+      this.#clearCountdown();
     }
 
-    private clearExit(): void {
+    #clearExit(): void {
       if (this.appTimeOut !== null) clearTimeout(this.appTimeOut);
       this.appTimeOut = null;
     }
 
-    private clearCountdown(): void {
+    #clearCountdown(): void {
       if (this.timerInt !== null) clearInterval(this.timerInt);
       this.timerInt = null;
     }

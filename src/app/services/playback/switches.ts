@@ -12,18 +12,11 @@ export const SWITCH_CONTROLS = {
   haptics: 'haptic',
 } as const;
 
-interface SwitchNeeds {
-  activeTrack: Song | null;
-  getLyrics(artist: string, title: string, song?: Song): void;
-  /** Shows a toast with the message, which stands in `toastMessage` from then on. */
-  presentToast(message: string): void;
-}
-
 /** What "checked2" holds once the listener asked not to see the lyrics note again. */
 const LYRICS_NOTE_HIDDEN = 'true';
 
 /** The confirmation of the repeat or shuffle switch in its state now; null for other controls. */
-function switchConfirmation(controlId: string, settings: Settings): string | null {
+export function switchConfirmation(controlId: string, settings: Settings): string | null {
   if (controlId === SWITCH_CONTROLS.repeat)
     return settings.autoRepeat ? TEXTS.autorepeatOn : TEXTS.autorepeatOff;
   if (controlId === SWITCH_CONTROLS.shuffle)
@@ -32,8 +25,12 @@ function switchConfirmation(controlId: string, settings: Settings): string | nul
 }
 
 /** The switches the listener flips by tapping a control; every flip stores the settings. */
-export function withSwitches<TBase extends Constructor<AudioCore & SwitchNeeds>>(Base: TBase) {
+export function withSwitches<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Switches extends Base {
+    // From the player and the lyrics.
+    abstract activeTrack: Song | null;
+    abstract getLyrics(artist: string, title: string, song?: Song): void;
+
     /** Flips from the stored value, whatever the control shows; repeat and shuffle exclude each other. */
     updateSettings(controlId: string): void {
       const settings = this.settings;
@@ -68,15 +65,6 @@ export function withSwitches<TBase extends Constructor<AudioCore & SwitchNeeds>>
     rememberLyricsNoteChoice(hide: boolean): void {
       if (hide) this.settingsStore.set(SETTINGS_KEYS.checked2, LYRICS_NOTE_HIDDEN);
       else this.settingsStore.remove(SETTINGS_KEYS.checked2);
-    }
-
-    /**
-     * After `updateSettings` with the repeat or shuffle control, confirms the switch's new
-     * state; anything else passed in is a message of its own (the collections' notices).
-     */
-    override presentToast(controlIdOrMessage: string): void {
-      const confirmation = switchConfirmation(controlIdOrMessage, this.settings);
-      super.presentToast(confirmation ?? controlIdOrMessage);
     }
   }
   return Switches;
