@@ -38,7 +38,8 @@ export interface AppOptions {
 export function buildApp(options: AppOptions): FastifyInstance {
   const app = Fastify({
     logger: options.logErrors ? { level: 'error', stream: process.stderr } : false,
-    frameworkErrors: handleError,
+    // Answers at once; the reply it returns is only a thenable for async handlers.
+    frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
     // A paused audio element holds its answer open; closing must not wait for it.
     forceCloseConnections: true,
   });

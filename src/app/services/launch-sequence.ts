@@ -53,7 +53,7 @@ export class LaunchSequence {
         (authorized) => this.decideLaunch(authorized),
         (error: unknown) => this.log.log('storage authorisation question failed', error),
       );
-    });
+    }, this.logFailure('the start-up'));
   }
 
   private checkPermission(): void {
@@ -86,8 +86,9 @@ export class LaunchSequence {
 
   private prepPlayer(): void {
     // The scan compares files against the library, so it waits for the whole stored library.
-    Promise.all([this.audio.loadLibrary(), this.knownPathsRead]).then(() =>
-      this.checkExternalStorage(),
+    Promise.all([this.audio.loadLibrary(), this.knownPathsRead]).then(
+      () => this.checkExternalStorage(),
+      this.logFailure('loading the library'),
     );
   }
 
@@ -104,7 +105,11 @@ export class LaunchSequence {
         () => this.audio.dismissLoading(),
         (error: unknown) => this.log.log('emptying the store failed', error),
       )
-      .then(() => this.startPermissionPoll());
+      .then(() => this.startPermissionPoll(), this.logFailure('the refresh'));
+  }
+
+  private logFailure(what: string): (error: unknown) => void {
+    return (error) => this.log.log(`${what} failed`, error);
   }
 
   private readLaunchMarker(): void {

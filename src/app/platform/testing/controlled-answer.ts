@@ -11,6 +11,8 @@ export function answerWith<T>(answer: Answer<T>): Promise<T> {
     answer.kind === 'value' ? Promise.resolve(answer.value) : Promise.reject(answer.error);
   if (!answer.delayMs) return settle();
   return new Promise<T>((resolve, reject) =>
-    setTimeout(() => settle().then(resolve, reject), answer.delayMs),
+    setTimeout(() => {
+      settle().then(resolve, reject);
+    }, answer.delayMs),
   );
 }

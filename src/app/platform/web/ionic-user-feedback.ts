@@ -21,7 +21,7 @@ export class IonicUserFeedback implements UserFeedbackPort {
       await shown;
     } finally {
       const index = this.pending.indexOf(shown);
-      if (index >= 0) this.pending.splice(index, 1);
+      if (index >= 0) void this.pending.splice(index, 1);
     }
   }
 

@@ -89,8 +89,9 @@ export class ExternalScanService {
     const rawPath = `file://${entry.fullPath}`;
     const path = this.#fileUrls.convertFileSrc(entry.fullPath);
     const processing = this.#audio.trackFile({ entry, rawPath, path });
+    // A file's processing never rejects: its failures are logged and end it.
     if (this.#audio.firstTime) {
-      processing?.then(() => {
+      void processing?.then(() => {
         this.#scan.readEnded();
         this.checkExtComplete();
       });

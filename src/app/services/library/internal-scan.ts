@@ -57,15 +57,17 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     getMp3(): void {
       this.scanGuard();
       const root = this.fileSystem.externalRootDirectory;
-      this.lifecycle.ready().then(() =>
-        this.#scan.walk(
-          {
-            listRoot: () => this.fileSystem.listDir(root, ''),
-            listFolder: (folder) => this.fileSystem.listDir(root, folder),
-            walksFolder: (name, atRoot) => walksFolder('internal', name, atRoot),
-          },
-          (entry) => this.saveFileToArray(entry),
-        ),
+      this.lifecycle.ready().then(
+        () =>
+          this.#scan.walk(
+            {
+              listRoot: () => this.fileSystem.listDir(root, ''),
+              listFolder: (folder) => this.fileSystem.listDir(root, folder),
+              walksFolder: (name, atRoot) => walksFolder('internal', name, atRoot),
+            },
+            (entry) => this.saveFileToArray(entry),
+          ),
+        this.logFailure('waiting for the platform'),
       );
     }
 
@@ -81,14 +83,15 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
         rawPath,
         path: this.fileUrls.convertFileSrc(rawPath),
       });
+      // A file's processing never rejects: its failures are logged and end it.
       if (this.firstTime) {
-        processing?.then(() => {
+        void processing?.then(() => {
           this.#scan.readEnded();
           this.checkComplete();
         });
         return;
       }
-      processing?.then(() => this.dismissLoading());
+      void processing?.then(() => this.dismissLoading());
       this.checkComplete();
     }
 
@@ -102,7 +105,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       const at = ++this.indx;
       const song = this.playlists[at];
       if (!song) return;
-      this.storage
+      void this.storage
         .set(song.dbKey, song)
         .catch(this.logFailure(`writing ${song.dbKey}`))
         .then(() => {
@@ -120,7 +123,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       const gonePaths = new Set(gone.map((song) => song.path));
       removeWhere(this.allSrc, (path) => gonePaths.has(path));
       this.beginUpdate();
-      this.writeAllSrc().then(() => this.endUpdate());
+      void this.writeAllSrc().then(() => this.endUpdate());
     }
 
     scanGuard(): void {

@@ -69,7 +69,8 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
 
     /**
      * What both scans do with a file they accepted and counted. Resolves when its processing
-     * has ended, or is null for a file the library already holds on a later launch.
+     * has ended, never rejecting (a failure is logged and ends it), or is null for a file the
+     * library already holds on a later launch.
      */
     trackFile(file: FoundFile): Promise<void> | null {
       this.tempSrc.push(file.path);

@@ -75,7 +75,9 @@ export class IndexedDbStore implements KeyValueStorePort {
     return new Promise<T>((resolve, reject) => {
       this.enqueue({
         mode: 'readonly',
-        run: (transaction) => attempt(() => request(transaction)).then(resolve, reject),
+        run: (transaction) => {
+          attempt(() => request(transaction)).then(resolve, reject);
+        },
         fail: reject,
       });
     });
