@@ -3,6 +3,7 @@ import type { EntryMetadata, FileEntry, FileSystemPort } from '../../ports/file-
 import { DeviceFileFacts } from './device-file-facts';
 import { DeviceFileUrl } from './device-file-url';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
+import { DEVICE_ANSWERS } from './device-answers';
 import { deviceJson, deviceRequest, withQuery } from './device-request';
 
 /** The phone's file system as the device server exposes it. */
@@ -15,17 +16,17 @@ export class DeviceFileSystem implements FileSystemPort {
 
   listDir(base: string, dir: string): Promise<FileEntry[]> {
     const location = base + dir.replace(/^\/+/, '');
-    return deviceJson<FileEntry[]>(withQuery('/api/fs/list', { location }));
+    return deviceJson(withQuery('/api/fs/list', { location }), DEVICE_ANSWERS.listing);
   }
 
   /** Taken from the file's tag read when one is starting with it, else asked for. */
   async getMetadata(nativeLocation: string): Promise<EntryMetadata> {
     const fromRead = await this.facts.take(this.fileUrl.convertFileSrc(nativeLocation));
     if (fromRead) return fromRead;
-    const answer = await deviceJson<{ modificationTime: string; size: number }>(
+    return deviceJson(
       withQuery('/api/fs/metadata', { location: nativeLocation }),
+      DEVICE_ANSWERS.metadata,
     );
-    return { modificationTime: new Date(answer.modificationTime), size: answer.size };
   }
 
   async writeFile(dir: string, name: string, data: Blob): Promise<void> {
