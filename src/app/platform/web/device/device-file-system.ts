@@ -1,7 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { EntryMetadata, FileEntry, FileSystemPort } from '../../ports/file-system.port';
-import { DeviceFileFacts } from './device-file-facts';
-import { DeviceFileUrl } from './device-file-url';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
 import { DEVICE_ANSWERS } from './device-answers';
 import { deviceJson, deviceRequest, withQuery } from './device-request';
@@ -11,18 +9,13 @@ import { deviceJson, deviceRequest, withQuery } from './device-request';
 export class DeviceFileSystem implements FileSystemPort {
   readonly externalRootDirectory = EXTERNAL_ROOT_DIRECTORY;
   readonly dataDirectory = DATA_DIRECTORY;
-  private readonly facts = inject(DeviceFileFacts);
-  private readonly fileUrl = new DeviceFileUrl();
 
   listDir(base: string, dir: string): Promise<FileEntry[]> {
     const location = base + dir.replace(/^\/+/, '');
     return deviceJson(withQuery('/api/fs/list', { location }), DEVICE_ANSWERS.listing);
   }
 
-  /** Taken from the file's tag read when one is starting with it, else asked for. */
-  async getMetadata(nativeLocation: string): Promise<EntryMetadata> {
-    const fromRead = await this.facts.take(this.fileUrl.convertFileSrc(nativeLocation));
-    if (fromRead) return fromRead;
+  getMetadata(nativeLocation: string): Promise<EntryMetadata> {
     return deviceJson(
       withQuery('/api/fs/metadata', { location: nativeLocation }),
       DEVICE_ANSWERS.metadata,
