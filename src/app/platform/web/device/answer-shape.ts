@@ -10,14 +10,15 @@ export class AnswerShapeError extends Error {
 }
 
 function wrong(at: string, expected: string, value: unknown): never {
-  throw new AnswerShapeError(`${at} is not ${expected} (${describe(value)})`);
+  throw new AnswerShapeError(`${at} is not ${expected} (${shown(value)})`);
 }
 
-function describe(value: unknown): string {
+/** The wrong value, short enough for a log line. */
+function shown(value: unknown): string {
   if (value === undefined) return 'missing';
   if (Array.isArray(value)) return 'a list';
-  const text = JSON.stringify(value);
-  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+  const json = JSON.stringify(value);
+  return json.length > 40 ? `${json.slice(0, 40)}…` : json;
 }
 
 export const text: Shape<string> = (value, at) =>

@@ -137,13 +137,18 @@ describe('deviceJson', () => {
   vi.stubGlobal('fetch', fetch);
   afterEach(() => fetch.mockReset());
 
-  it('rejects an answer of another shape, naming the path and the fault', async () => {
-    fetch.mockResolvedValue(Response.json({ authorized: 1 }));
+  it.each<[string, () => Response, string]>([
+    [
+      'an answer of another shape',
+      () => Response.json({ authorized: 1 }),
+      'answer.authorized is not true or false (1)',
+    ],
+    ['a body that is not JSON', () => new Response('<html>'), 'not valid JSON'],
+  ])('rejects %s, naming the path and the fault', async (_, answer, problem) => {
+    fetch.mockResolvedValue(answer());
 
-    await expect(
-      deviceJson('/api/storage/authorized', DEVICE_ANSWERS.storageAccess),
-    ).rejects.toThrow(
-      'GET /api/storage/authorized: unexpected answer: answer.authorized is not true or false (1)',
-    );
+    const failure = deviceJson('/api/storage/authorized', DEVICE_ANSWERS.storageAccess);
+    await expect(failure).rejects.toThrow('GET /api/storage/authorized: unexpected answer: ');
+    await expect(failure).rejects.toThrow(problem);
   });
 });

@@ -31,13 +31,13 @@ export async function deviceRequest(path: string, init?: RequestInit): Promise<R
 }
 
 /**
- * The JSON answer of a device-server GET, read into its shape: an answer of another shape
- * rejects, naming the path and what is wrong, rather than flowing on as a lie.
+ * The JSON answer of a device-server GET, read into its shape: a body that is not JSON or of
+ * another shape rejects, naming the path and what is wrong, rather than flowing on as a lie.
  */
 export async function deviceJson<T>(path: string, shape: Shape<T>): Promise<T> {
-  const answer: unknown = await (await deviceRequest(path)).json();
+  const response = await deviceRequest(path);
   try {
-    return shape(answer, 'answer');
+    return shape(await response.json(), 'answer');
   } catch (error) {
     const problem = error instanceof Error ? error.message : String(error);
     throw new Error(`GET ${path}: unexpected answer: ${problem}`, { cause: error });
