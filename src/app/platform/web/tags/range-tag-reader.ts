@@ -18,7 +18,7 @@ const FETCH_BUDGET = 24 * 1024 * 1024;
 
 /**
  * Reads a file's tags with music-metadata over HTTP byte ranges, fetching only what it needs. The
- * device server's first answer tells the file's size and modification time, its metadata.
+ * first answer also tells the file's size and modification time, which the read reports.
  */
 @Injectable()
 export class RangeTagReader implements TagReaderPort {
