@@ -5,11 +5,10 @@ import { FILE_SYSTEM } from '../../src/app/platform/ports/file-system.port';
 import { FILE_URL } from '../../src/app/platform/ports/file-url.port';
 import {
   TAG_READER,
-  type Tags,
+  type TagRead,
   type TagReaderPort,
 } from '../../src/app/platform/ports/tag-reader.port';
 import { fakePlatform } from '../../src/app/platform/testing/fake-platform';
-import { DeviceFileFacts } from '../../src/app/platform/web/device/device-file-facts';
 import { DeviceFileSystem } from '../../src/app/platform/web/device/device-file-system';
 import { DeviceFileUrl } from '../../src/app/platform/web/device/device-file-url';
 import { RangeTagReader } from '../../src/app/platform/web/tags/range-tag-reader';
@@ -54,7 +53,7 @@ class WatchedReader implements TagReaderPort {
 
   constructor(private readonly reader: TagReaderPort) {}
 
-  read(url: string): Promise<Tags | null> {
+  read(url: string): TagRead {
     const started = performance.now();
     this.underWay.add(url);
     const note = (result: ReadOutcome['result'], error?: unknown): void => {
@@ -62,7 +61,7 @@ class WatchedReader implements TagReaderPort {
       this.outcomes.push({ url, ms: performance.now() - started, result, error });
     };
     const reading = this.reader.read(url);
-    reading.then(
+    reading.tags.then(
       (tags) => note(tags ? 'tags' : 'untagged'),
       (error: unknown) => note('rejected', error),
     );
@@ -82,7 +81,6 @@ export async function scanWithApp(giveUpMs: number): Promise<AppScan> {
   const injector = Injector.create({
     providers: [
       ...platform.providers,
-      DeviceFileFacts,
       RangeTagReader,
       { provide: DEBUG_LOG, useValue: debugLog },
       { provide: FILE_SYSTEM, useClass: DeviceFileSystem },

@@ -3,7 +3,6 @@ import { join } from 'node:path';
 import { Injector } from '@angular/core';
 import { createFixture } from '../../server/test-fixtures';
 import { DEBUG_LOG } from '../../src/app/platform/ports/debug-log.port';
-import { DeviceFileFacts } from '../../src/app/platform/web/device/device-file-facts';
 import { RangeTagReader } from '../../src/app/platform/web/tags/range-tag-reader';
 import { UNKNOWN } from '../../src/app/services/records';
 import { TIMINGS } from '../../src/app/services/timings';
@@ -249,14 +248,10 @@ async function readAlone(paths: readonly string[]): Promise<Ending[]> {
   const endings: Ending[] = [];
   for (const path of paths) {
     const reader = Injector.create({
-      providers: [
-        { provide: DEBUG_LOG, useValue: { log: () => undefined } },
-        DeviceFileFacts,
-        RangeTagReader,
-      ],
+      providers: [{ provide: DEBUG_LOG, useValue: { log: () => undefined } }, RangeTagReader],
     }).get(RangeTagReader);
     endings.push(
-      await reader.read(path).then(
+      await reader.read(path).tags.then(
         (tags) => endingOf(tags?.title || UNKNOWN, !!tags?.image),
         () => 'failed',
       ),

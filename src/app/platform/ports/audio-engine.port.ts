@@ -36,6 +36,8 @@ export interface Sound {
 export interface AudioEnginePort {
   /** Creates a sound for `source` without loading it. */
   createSound(source: string, mode: SoundMode, handlers: SoundHandlers): Sound;
+  /** Ends every sound at once, without events, as the end of the app's process would. */
+  endEverySound(): void;
 }
 
 export const AUDIO_ENGINE = new InjectionToken<AudioEnginePort>('AudioEnginePort');

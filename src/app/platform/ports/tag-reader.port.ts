@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import type { EntryMetadata } from './file-system.port';
 
 /** A picture attached to a tag. */
 export interface Picture {
@@ -20,13 +21,25 @@ export interface Tags {
   image: Picture | null;
 }
 
+/** A tag read under way. */
+export interface TagRead {
+  /**
+   * The file's tags, or null when it has none. Rejects when the file cannot be fetched at all,
+   * and once `stop` aborts, having ended its requests.
+   */
+  readonly tags: Promise<Tags | null>;
+  /**
+   * The file's metadata as the read learns it on its way, which spares the file system a request
+   * of its own: null from a reader that never learns it; else a promise that settles with the
+   * read's first answer, to null when that did not tell it. Never rejects.
+   */
+  readonly metadata: Promise<EntryMetadata | null> | null;
+}
+
 /** Reads the tags of an audio file. */
 export interface TagReaderPort {
-  /**
-   * The tags of the file at `url`, or null when it has none. Rejects when the file cannot be
-   * fetched at all, and once `stop` aborts, having ended its requests.
-   */
-  read(url: string, stop?: AbortSignal): Promise<Tags | null>;
+  /** Starts reading the tags of the file at `url`. */
+  read(url: string, stop?: AbortSignal): TagRead;
 }
 
 export const TAG_READER = new InjectionToken<TagReaderPort>('TagReaderPort');

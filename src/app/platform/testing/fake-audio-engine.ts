@@ -50,11 +50,16 @@ export class FakeSound implements Sound {
 
 export class FakeAudioEngine implements AudioEnginePort {
   readonly sounds: FakeSound[] = [];
+  everySoundEnded = false;
 
   createSound(source: string, mode: SoundMode, handlers: SoundHandlers): FakeSound {
     const sound = new FakeSound(source, mode, handlers);
     this.sounds.push(sound);
     return sound;
+  }
+
+  endEverySound(): void {
+    this.everySoundEnded = true;
   }
 
   /** The sound created last. */

@@ -24,6 +24,8 @@ export class FakeFileSystem implements FileSystemPort {
   readonly dataDirectory = 'file:///data/user/0/org.tunara.app/files/';
   readonly written = new Map<string, Blob>();
   readonly listed: string[] = [];
+  /** The paths whose metadata has been asked for, in order. */
+  readonly metadataAsked: string[] = [];
   private readonly root = folderNode();
   private readonly listingAnswers = new Map<string, Answer<never>>();
   private readonly metadataAnswers = new Map<string, Answer<never>>();
@@ -73,6 +75,7 @@ export class FakeFileSystem implements FileSystemPort {
 
   getMetadata(nativeLocation: string): Promise<EntryMetadata> {
     const path = this.key(stripScheme(nativeLocation));
+    this.metadataAsked.push(path);
     const scripted = this.metadataAnswers.get(path);
     if (scripted && scripted.kind !== 'value') return answerWith(scripted);
     const node = this.find(path.split('/').filter(Boolean));

@@ -1,4 +1,5 @@
-import { Tags, TagReaderPort } from '../ports/tag-reader.port';
+import type { EntryMetadata } from '../ports/file-system.port';
+import { TagRead, Tags, TagReaderPort } from '../ports/tag-reader.port';
 import { Answer, answerWith } from './controlled-answer';
 
 /** Tags by URL; files without an entry have no tag. */
@@ -7,6 +8,7 @@ export class FakeTagReader implements TagReaderPort {
   /** The signal each read was given to stop it, by URL. */
   readonly stops = new Map<string, AbortSignal | undefined>();
   private readonly answers = new Map<string, Answer<Tags | null>>();
+  private readonly learnt = new Map<string, Answer<EntryMetadata | null>>();
 
   setTags(url: string, tags: Partial<Tags>, delayMs?: number): void {
     const value = { title: null, artist: null, album: null, genre: null, year: null, image: null };
@@ -17,9 +19,18 @@ export class FakeTagReader implements TagReaderPort {
     this.answers.set(url, answer);
   }
 
-  read(url: string, stop?: AbortSignal): Promise<Tags | null> {
+  /** Makes reads of `url` learn the file's metadata as `answer` says; others learn none. */
+  learnMetadata(url: string, answer: Answer<EntryMetadata | null>): void {
+    this.learnt.set(url, answer);
+  }
+
+  read(url: string, stop?: AbortSignal): TagRead {
     this.reads.push(url);
     this.stops.set(url, stop);
-    return answerWith(this.answers.get(url) ?? { kind: 'value', value: null });
+    const learnt = this.learnt.get(url);
+    return {
+      tags: answerWith(this.answers.get(url) ?? { kind: 'value', value: null }),
+      metadata: learnt ? answerWith(learnt) : null,
+    };
   }
 }

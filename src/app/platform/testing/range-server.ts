@@ -4,7 +4,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { multipartAnswer, parseRanges, partBytes } from '../../../../server/byte-ranges';
-import { MODIFICATION_TIME_HEADER } from '../web/device/device-file-facts';
+import { MODIFICATION_TIME_HEADER } from '../web/tags/modification-time-header';
 
 /**
  * A read-only HTTP file server with byte ranges, several at once as the device server answers

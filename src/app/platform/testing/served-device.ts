@@ -12,7 +12,6 @@ import { NATIVE_PATH } from '../ports/native-path.port';
 import { TAG_READER } from '../ports/tag-reader.port';
 import { DeviceState, FakePlatform, fakePlatform } from './fake-platform';
 import { whenField } from './field-change';
-import { DeviceFileFacts } from '../web/device/device-file-facts';
 import { DeviceFileSystem } from '../web/device/device-file-system';
 import { DeviceFileUrl } from '../web/device/device-file-url';
 import { DeviceNativePath } from '../web/device/device-native-path';
@@ -34,6 +33,8 @@ type ListingHook = () => Promise<void>;
 export interface ServedDevice {
   /** Host folder behind the shared storage. */
   readonly music: string;
+  /** The path of every request the app has sent, in order. */
+  readonly requestedPaths: readonly string[];
   /** Writes an MP3 holding only an ID3 tag with this title, creating its folders. */
   addSong(relative: string, title: string): Promise<void>;
   /** Runs `hook` on the host when the folder's listing is asked for, before the server answers. */
@@ -66,11 +67,13 @@ export async function serveDevice(): Promise<ServedDevice> {
   const before = new Map<string, ListingHook>();
   const after = new Map<string, ListingHook>();
   const realFetch = globalThis.fetch;
+  const requestedPaths: string[] = [];
 
   // The adapters ask for paths of their own origin, as in the browser.
   vi.stubGlobal('location', { href: `${origin}/` });
   vi.stubGlobal('fetch', async (input: string | URL, init?: RequestInit) => {
     const url = new URL(String(input), origin);
+    requestedPaths.push(url.pathname);
     const folder = listedFolder(url);
     await takeHook(before, folder)?.();
     const response = await realFetch(url, init);
@@ -80,6 +83,7 @@ export async function serveDevice(): Promise<ServedDevice> {
 
   return {
     music,
+    requestedPaths,
     async addSong(relative, title) {
       const target = path.join(music, ...relative.split('/'));
       await mkdir(path.dirname(target), { recursive: true });
@@ -128,7 +132,6 @@ async function launchOn(previous: DeviceState | undefined, limitMs: number) {
       { provide: FILE_URL, useClass: DeviceFileUrl },
       { provide: NATIVE_PATH, useClass: DeviceNativePath },
       { provide: TAG_READER, useClass: RangeTagReader },
-      DeviceFileFacts,
       AudioService,
       ExternalScanService,
       LaunchSequence,

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { AppLifecyclePort } from '../ports/app-lifecycle.port';
+import { AUDIO_ENGINE } from '../ports/audio-engine.port';
 import { MEDIA_CONTROLS } from '../ports/media-controls.port';
-import { endEverySound } from './howler-audio-engine';
 
 const BACK_KEY = 'Escape';
 /** Marks the history entry on which a browser's Back counts as the back key. */
@@ -24,6 +24,7 @@ const OPEN_MENU = 'ion-menu.show-menu';
  */
 @Injectable()
 export class BrowserAppLifecycle implements AppLifecyclePort {
+  private readonly audioEngine = inject(AUDIO_ENGINE);
   private readonly mediaControls = inject(MEDIA_CONTROLS);
   private exited = false;
 
@@ -47,7 +48,7 @@ export class BrowserAppLifecycle implements AppLifecyclePort {
    */
   exitApp(): void {
     this.exited = true;
-    endEverySound();
+    this.audioEngine.endEverySound();
     void this.mediaControls.destroy();
     const message = document.createElement('p');
     message.textContent = CLOSED_TEXT;

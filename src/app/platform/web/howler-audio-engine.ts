@@ -21,9 +21,8 @@ export class HowlerAudioEngine implements AudioEnginePort {
     this.newest = sound;
     return sound;
   }
-}
 
-/** Ends every sound of the page, as the end of the app's process would. */
-export function endEverySound(): void {
-  Howler.unload();
+  endEverySound(): void {
+    Howler.unload();
+  }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SETTINGS_KEYS } from '../store-keys';
 import { TEXTS } from '../texts';
+import type { EntryMetadata } from '../../platform/ports/file-system.port';
+import type { Answer } from '../../platform/testing/controlled-answer';
 import { AudioTestBed, audioTestBed, internalUrl } from '../../platform/testing/audio-test-bed';
 
 describe('first-launch scan of the shared storage', () => {
@@ -138,6 +140,38 @@ describe('first-launch scan of the shared storage', () => {
     bed.fileSystem.scriptMetadata('/storage/emulated/0/late.mp3', { kind: 'never' });
     await launch();
     expect(bed.audio.playlists[0].date).toBe('Unknown');
+  });
+
+  describe('dating a song by the metadata its tag read learns', () => {
+    const ON_DISK = new Date('2024-01-01T00:00:00Z');
+    const LEARNT = new Date('2023-03-04T05:06:07Z');
+    const PATH = '/storage/emulated/0/learnt.mp3';
+
+    it.each<[string, Answer<EntryMetadata | null> | null, Date | 'Unknown', string[]]>([
+      ['a reader that learns none', null, ON_DISK, [PATH]],
+      [
+        'a read that learns it',
+        { kind: 'value', value: { modificationTime: LEARNT, size: 1 } },
+        LEARNT,
+        [],
+      ],
+      [
+        'a read whose first answer did not tell it',
+        { kind: 'value', value: null },
+        ON_DISK,
+        [PATH],
+      ],
+      ['a read that learns it too late', { kind: 'never' }, 'Unknown', []],
+    ])('with %s, asking the file system only when it must', async (_, learnt, date, asked) => {
+      const url = bed.addInternalFile('learnt.mp3', undefined, ON_DISK);
+      // As a real read's tags come after its first answer, which tells what it learns.
+      bed.tagReader.setTags(url, { title: 'Learnt' }, 10);
+      if (learnt) bed.tagReader.learnMetadata(url, learnt);
+      await launch();
+      await bed.wait(10);
+      expect(bed.audio.playlists.map((song) => song.date)).toEqual([date]);
+      expect(bed.fileSystem.metadataAsked).toEqual(asked);
+    });
   });
 
   it('times out after 60000 ms without any audio file: alert, no markers, the next start is a first launch again', async () => {

@@ -1,5 +1,5 @@
 import { EntryMetadata } from '../../platform/ports/file-system.port';
-import { Tags } from '../../platform/ports/tag-reader.port';
+import { TagRead } from '../../platform/ports/tag-reader.port';
 import { AudioCore } from '../audio-core';
 import { Song, UNKNOWN } from '../records';
 import { LatestValueWriter } from '../shared/latest-value-writer';
@@ -109,13 +109,16 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
     #readSong(file: FoundFile): Promise<Song | null> {
       return new Promise((resolve, reject) => {
         void this.#fileReads.run(() => {
-          const date = this.#modificationTime(file.rawPath);
           const stop = new AbortController();
-          // A reader that throws instead of rejecting fails this read alone, not the whole scan.
-          const reading = new Promise<Tags | null>((read) =>
-            read(this.tagReader.read(file.path, stop.signal)),
-          );
-          const limited = withTimeLimit(reading, TIMINGS.tagReadLimit, 'tag read', (error) =>
+          let read: TagRead;
+          try {
+            read = this.tagReader.read(file.path, stop.signal);
+          } catch (error) {
+            // A reader that throws instead of rejecting fails this read alone, not the whole scan.
+            read = { tags: Promise.reject(error), metadata: null };
+          }
+          const date = this.#modificationTime(file.rawPath, read.metadata);
+          const limited = withTimeLimit(read.tags, TIMINGS.tagReadLimit, 'tag read', (error) =>
             stop.abort(error),
           );
           const song = limited.then(
@@ -132,10 +135,20 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
       });
     }
 
-    /** The file's modification time as known at the moment asked: "Unknown" until it answers. */
-    #modificationTime(rawPath: string) {
+    /**
+     * The file's modification time as known at the moment asked: "Unknown" until it answers.
+     * The file system is asked only when the tag read does not learn it.
+     */
+    #modificationTime(rawPath: string, learnt: TagRead['metadata']) {
       let date: Date | typeof UNKNOWN = UNKNOWN;
-      const asking = new Promise<EntryMetadata>((ask) => ask(this.fileSystem.getMetadata(rawPath)));
+      const ask = (): Promise<EntryMetadata> => {
+        try {
+          return this.fileSystem.getMetadata(rawPath);
+        } catch (error) {
+          return Promise.reject(error);
+        }
+      };
+      const asking = learnt ? learnt.then((metadata) => metadata ?? ask()) : ask();
       const answered = withTimeLimit(asking, TIMINGS.tagReadLimit, 'metadata').then(
         (metadata) => void (date = metadata.modificationTime),
         this.logFailure(`metadata of ${rawPath}`),

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chmod, mkdir, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServedDevice, serveDevice } from '../../platform/testing/served-device';
@@ -81,6 +81,24 @@ describe('scans of hostile folder structures served by the device server', () =>
       const run = await device.launch();
       expect([...new Set(run.names())].sort()).toEqual(songs);
       expect(run.audio.showSongs).toBe(true);
+    },
+    SCAN_TIMEOUT_MS,
+  );
+
+  it(
+    'dates each song by its tag read, asking the server for no metadata of its own',
+    async () => {
+      const run = await device.launch();
+      const dated = await Promise.all(
+        ['Music/Rock/rock.mp3', 'top.mp3'].map(async (file) => [
+          file.split('/').pop(),
+          (await stat(path.join(device.music, file))).mtime,
+        ]),
+      );
+      const songs = run.audio.playlists.map((song) => [song.fileName, song.date]);
+      expect(songs.sort()).toEqual(dated.sort());
+      expect(device.requestedPaths.filter((asked) => asked === '/api/fs/metadata')).toEqual([]);
+      expect(device.requestedPaths.filter((asked) => asked.startsWith('/files/'))).toHaveLength(2);
     },
     SCAN_TIMEOUT_MS,
   );

@@ -1,17 +1,10 @@
-import { Injector } from '@angular/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EntryMetadata } from '../../ports/file-system.port';
-import { DeviceFileFacts } from './device-file-facts';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
 import { DeviceFileSystem } from './device-file-system';
 import { DeviceRequestError } from './device-request';
 
-function deviceInjector(): Injector {
-  return Injector.create({ providers: [DeviceFileSystem, DeviceFileFacts] });
-}
-
 function deviceFileSystem(): DeviceFileSystem {
-  return deviceInjector().get(DeviceFileSystem);
+  return new DeviceFileSystem();
 }
 
 describe('DeviceFileSystem', () => {
@@ -73,39 +66,6 @@ describe('DeviceFileSystem', () => {
     });
     expect(request().url.pathname).toBe('/api/fs/metadata');
     expect(request().url.searchParams.get('location')).toBe('/storage/emulated/0/Music/a b.mp3');
-  });
-
-  describe('with a tag read of the file starting in the same step', () => {
-    const LOCATION = 'file:///storage/emulated/0/Music/R&B #1/a b.mp3';
-    const FILE_URL = 'http://device/files/storage/emulated/0/Music/R%26B%20%231/a%20b.mp3';
-    const LEARNT = { modificationTime: new Date('2023-01-02T03:04:05.678Z'), size: 77 };
-    const ASKED = { modificationTime: '2024-05-06T07:08:09.000Z', size: 4096 };
-
-    it('takes the metadata that the read learns, without a request of its own', async () => {
-      const injector = deviceInjector();
-      const asked = injector.get(DeviceFileSystem).getMetadata(LOCATION);
-      injector.get(DeviceFileFacts).offer(FILE_URL, Promise.resolve(LEARNT));
-
-      expect(await asked).toEqual(LEARNT);
-      expect(fetch).not.toHaveBeenCalled();
-    });
-
-    it.each<[string, string, () => Promise<EntryMetadata | null>]>([
-      ['learns no modification time', FILE_URL, () => Promise.resolve(null)],
-      ['fails', FILE_URL, () => Promise.reject(new Error('GET: 404'))],
-      ['is of another file', FILE_URL.replace('a%20b', 'c'), () => Promise.resolve(LEARNT)],
-    ])('asks the device when the read %s', async (_, url, learnt) => {
-      answer = Response.json(ASKED);
-      const injector = deviceInjector();
-      const asked = injector.get(DeviceFileSystem).getMetadata(LOCATION);
-      injector.get(DeviceFileFacts).offer(url, learnt());
-
-      expect(await asked).toEqual({
-        modificationTime: new Date(ASKED.modificationTime),
-        size: 4096,
-      });
-      expect(request().url.searchParams.get('location')).toBe(LOCATION);
-    });
   });
 
   it('writes and removes files of the private data folder', async () => {

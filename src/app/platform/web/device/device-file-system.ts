@@ -1,8 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { EntryMetadata, FileEntry, FileSystemPort } from '../../ports/file-system.port';
-import { DeviceFileFacts } from './device-file-facts';
-import { DeviceFileUrl } from './device-file-url';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
+import { DEVICE_ANSWERS } from './device-answers';
 import { deviceJson, deviceRequest, withQuery } from './device-request';
 
 /** The phone's file system as the device server exposes it. */
@@ -10,22 +9,17 @@ import { deviceJson, deviceRequest, withQuery } from './device-request';
 export class DeviceFileSystem implements FileSystemPort {
   readonly externalRootDirectory = EXTERNAL_ROOT_DIRECTORY;
   readonly dataDirectory = DATA_DIRECTORY;
-  private readonly facts = inject(DeviceFileFacts);
-  private readonly fileUrl = new DeviceFileUrl();
 
   listDir(base: string, dir: string): Promise<FileEntry[]> {
     const location = base + dir.replace(/^\/+/, '');
-    return deviceJson<FileEntry[]>(withQuery('/api/fs/list', { location }));
+    return deviceJson(withQuery('/api/fs/list', { location }), DEVICE_ANSWERS.listing);
   }
 
-  /** Taken from the file's tag read when one is starting with it, else asked for. */
-  async getMetadata(nativeLocation: string): Promise<EntryMetadata> {
-    const fromRead = await this.facts.take(this.fileUrl.convertFileSrc(nativeLocation));
-    if (fromRead) return fromRead;
-    const answer = await deviceJson<{ modificationTime: string; size: number }>(
+  getMetadata(nativeLocation: string): Promise<EntryMetadata> {
+    return deviceJson(
       withQuery('/api/fs/metadata', { location: nativeLocation }),
+      DEVICE_ANSWERS.metadata,
     );
-    return { modificationTime: new Date(answer.modificationTime), size: answer.size };
   }
 
   async writeFile(dir: string, name: string, data: Blob): Promise<void> {

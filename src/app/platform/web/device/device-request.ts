@@ -1,3 +1,5 @@
+import type { Shape } from './answer-shape';
+
 /** An answer of the device server outside 2xx, with the server's own error text. */
 export class DeviceRequestError extends Error {
   constructor(
@@ -28,9 +30,18 @@ export async function deviceRequest(path: string, init?: RequestInit): Promise<R
   return response;
 }
 
-/** The JSON answer of a device-server GET. */
-export async function deviceJson<T>(path: string): Promise<T> {
-  return (await deviceRequest(path)).json() as Promise<T>;
+/**
+ * The JSON answer of a device-server GET, read into its shape: a body that is not JSON or of
+ * another shape rejects, naming the path and what is wrong, rather than flowing on as a lie.
+ */
+export async function deviceJson<T>(path: string, shape: Shape<T>): Promise<T> {
+  const response = await deviceRequest(path);
+  try {
+    return shape(await response.json(), 'answer');
+  } catch (error) {
+    const problem = error instanceof Error ? error.message : String(error);
+    throw new Error(`GET ${path}: unexpected answer: ${problem}`, { cause: error });
+  }
 }
 
 async function errorText(response: Response): Promise<string> {

@@ -1,6 +1,6 @@
 import type { DBSchema, IDBPDatabase, IDBPTransaction } from 'idb';
 import { PictureLedger } from './picture-ledger';
-import { storedForm } from './value-writes';
+import { storedForm } from './stored-form';
 
 export const DATABASE_NAME = 'tunara';
 /** 1: values as given. 2: large byte arrays stored once, in "pictures", by reference. */

@@ -1,7 +1,8 @@
 import type { PictureCache } from './picture-cache';
 import { PictureLedger, type StoredPictures, keyPrefixOf } from './picture-ledger';
-import { prefixRange, referenceBytes } from './picture-reference';
-import { replacedBytes, sharedBytesIn } from './shared-bytes-walk';
+import { prefixRange } from './picture-reference';
+import { sharedBytesIn } from './shared-bytes-walk';
+import { storedForm } from './stored-form';
 import { type WriteTransaction, abortUnlessDone } from './tunara-database';
 
 export type WriteRequest =
@@ -14,18 +15,6 @@ export interface Write {
   request: WriteRequest;
   resolve: () => void;
   reject: (error: unknown) => void;
-}
-
-/** A value as it is stored, and the picture key of each of its shared arrays. */
-export function storedForm(
-  value: unknown,
-  ledger: PictureLedger,
-  shared = sharedBytesIn(value),
-): { value: unknown; pictures: Map<Uint8Array, string> } {
-  const pictures = ledger.keysFor(shared);
-  if (pictures.size === 0) return { value, pictures };
-  const references = new Map([...pictures].map(([bytes, key]) => [bytes, referenceBytes(key)]));
-  return { value: replacedBytes(value, references), pictures };
 }
 
 /**

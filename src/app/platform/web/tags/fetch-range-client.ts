@@ -4,9 +4,9 @@ import type {
   IRangeRequestResponse,
 } from '@tokenizer/range';
 import type { EntryMetadata } from '../../ports/file-system.port';
-import { modificationTimeOf } from '../device/device-file-facts';
 import type { BudgetShare } from './fetch-budget';
 import { FetchedBytes } from './fetched-bytes';
+import { modificationTimeOf } from './modification-time-header';
 import { type RangePart, rangeParts } from './range-parts';
 
 /**

@@ -56,7 +56,7 @@ describe('RangeTagReader on a device that stops answering', () => {
     async (_, stall) => {
       server = await stallingServer(stall);
       const stop = AbortSignal.timeout(LIMIT_MS);
-      await expect(standaloneTagReader().read(server.url, stop)).rejects.toThrow(
+      await expect(standaloneTagReader().read(server.url, stop).tags).rejects.toThrow(
         stop.reason as Error,
       );
       await Promise.all(server.closed);
@@ -82,7 +82,7 @@ describe('RangeTagReader reading several files at once', () => {
 
   it('reads a file as it reads it alone while a file with an APE tag is read', async () => {
     const [ape, bigTag] = ['ape.mp3', 'big-tag.mp3'].map((name) => new URL(name, server.origin));
-    const alone = await standaloneTagReader().read(bigTag.href);
+    const alone = await standaloneTagReader().read(bigTag.href).tags;
     let requests = 0;
     let resume = (): void => undefined;
     const paused = new Promise<void>((resolve) => (resume = resolve));
@@ -92,9 +92,9 @@ describe('RangeTagReader reading several files at once', () => {
       return realFetch(input, init);
     });
 
-    const reading = standaloneTagReader().read(bigTag.href);
+    const reading = standaloneTagReader().read(bigTag.href).tags;
     await vi.waitUntil(() => requests > 1);
-    expect(await standaloneTagReader().read(ape.href)).not.toBeNull();
+    expect(await standaloneTagReader().read(ape.href).tags).not.toBeNull();
     resume();
 
     expect(await reading).toEqual(alone);

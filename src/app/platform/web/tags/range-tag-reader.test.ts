@@ -1,15 +1,10 @@
-import { Injector } from '@angular/core';
 import { readFileSync } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, readFile, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEBUG_LOG } from '../../ports/debug-log.port';
 import type { Tags } from '../../ports/tag-reader.port';
-import { DeviceFileFacts } from '../device/device-file-facts';
-import { DeviceFileSystem } from '../device/device-file-system';
-import { RangeTagReader } from './range-tag-reader';
 import { standaloneTagReader } from '../../testing/standalone-tag-reader';
 import { type RangeServer, startRangeServer } from '../../testing/range-server';
 import { metadataSize } from '../../testing/tag-size';
@@ -77,7 +72,8 @@ describe('RangeTagReader on the real-world corpus', () => {
   it.each(entries.map((entry) => [entry.path, entry] as const))(
     'reads %s as its tags say',
     async (path, entry) => {
-      const tags = await standaloneTagReader().read(new URL(urlPath(path), server.origin).href);
+      const tags = await standaloneTagReader().read(new URL(urlPath(path), server.origin).href)
+        .tags;
       const expected = expectation(entry);
       if (expected === null) {
         expect(tags).toBeNull();
@@ -95,7 +91,7 @@ describe('RangeTagReader on the real-world corpus', () => {
     async (path, entry) => {
       const file = new Uint8Array(await readFile(join(CORPUS, path)));
       const before = server.bytesSent(urlPath(path));
-      await standaloneTagReader().read(new URL(urlPath(path), server.origin).href);
+      await standaloneTagReader().read(new URL(urlPath(path), server.origin).href).tags;
       const fetched = server.bytesSent(urlPath(path)) - before;
       expect(fetched).toBeLessThanOrEqual(1.5 * metadataSize(file, entry.extension) + 16 * 1024);
     },
@@ -109,14 +105,14 @@ describe('RangeTagReader on the real-world corpus', () => {
     ['files/mp4/id4.m4a', 3],
   ])('reads %s in at most %i range requests', async (path, most) => {
     const before = server.requests(urlPath(path)).length;
-    await standaloneTagReader().read(new URL(urlPath(path), server.origin).href);
+    await standaloneTagReader().read(new URL(urlPath(path), server.origin).href).tags;
     const made = server.requests(urlPath(path)).slice(before);
     expect(made.length).toBeLessThanOrEqual(most);
     expect(made.filter((request) => !request.startsWith('GET bytes='))).toEqual([]);
   });
 });
 
-describe('RangeTagReader beside the device file system', () => {
+describe('RangeTagReader learning the metadata of a device file', () => {
   const MUSIC = 'files/storage/emulated/0/Music';
   const MODIFIED = new Date('2022-02-03T04:05:06.789Z');
   let folder: string;
@@ -135,28 +131,24 @@ describe('RangeTagReader beside the device file system', () => {
     await rm(folder, { recursive: true });
   });
 
-  // A metadata request of its own would fail here: the range server has no /api routes.
+  const urlOf = (name: string): string =>
+    new URL(`/${MUSIC}/${encodeURIComponent(name)}`, server.origin).href;
+
   it.each([
     ['a tagged file', 'a b.mp3', 178167],
     ['an empty file', 'empty.mp3', 0],
-  ])('gives the metadata of %s that its tag read learns', async (_, name, size) => {
-    const injector = Injector.create({
-      providers: [
-        { provide: DEBUG_LOG, useValue: { log: () => undefined } },
-        RangeTagReader,
-        DeviceFileSystem,
-        DeviceFileFacts,
-      ],
-    });
-    const metadata = injector
-      .get(DeviceFileSystem)
-      .getMetadata(`file:///storage/emulated/0/Music/${name}`);
-    const tags = injector
-      .get(RangeTagReader)
-      .read(new URL(`/${MUSIC}/${encodeURIComponent(name)}`, server.origin).href);
+  ])('learns the metadata of %s from its first answer', async (_, name, size) => {
+    const read = standaloneTagReader().read(urlOf(name));
 
-    expect(await metadata).toEqual({ modificationTime: MODIFIED, size });
-    await tags;
+    expect(await read.metadata).toEqual({ modificationTime: MODIFIED, size });
+    await read.tags;
+  });
+
+  it('learns no metadata of a file that is not there', async () => {
+    const read = standaloneTagReader().read(urlOf('gone.mp3'));
+
+    expect(await read.metadata).toBeNull();
+    await expect(read.tags).rejects.toThrow(/404/);
   });
 });
 
@@ -178,13 +170,15 @@ describe('RangeTagReader on files that cannot be read', () => {
   });
 
   it.each(['empty.mp3', 'noise.mp3'])('lists %s as untagged', async (name) => {
-    expect(await standaloneTagReader().read(new URL(name, server.origin).href)).toBeNull();
+    expect(await standaloneTagReader().read(new URL(name, server.origin).href).tags).toBeNull();
   });
 
   it('lists an empty file that the server answers whole as untagged', async () => {
     const whole = await startRangeServer(folder, { ignoreRanges: true });
     try {
-      expect(await standaloneTagReader().read(new URL('empty.mp3', whole.origin).href)).toBeNull();
+      expect(
+        await standaloneTagReader().read(new URL('empty.mp3', whole.origin).href).tags,
+      ).toBeNull();
     } finally {
       await whole.close();
     }
@@ -192,14 +186,14 @@ describe('RangeTagReader on files that cannot be read', () => {
 
   it('rejects when the file is not there', async () => {
     await expect(
-      standaloneTagReader().read(new URL('gone.mp3', server.origin).href),
+      standaloneTagReader().read(new URL('gone.mp3', server.origin).href).tags,
     ).rejects.toThrow(/404/);
   });
 
   it('rejects when the server ignores byte ranges', async () => {
     const whole = await startRangeServer(folder, { ignoreRanges: true });
     try {
-      const reading = standaloneTagReader().read(new URL('noise.mp3', whole.origin).href);
+      const reading = standaloneTagReader().read(new URL('noise.mp3', whole.origin).href).tags;
       await expect(reading).rejects.toThrow(/ignored the byte range/);
     } finally {
       await whole.close();
@@ -210,7 +204,7 @@ describe('RangeTagReader on files that cannot be read', () => {
     const closed = await startRangeServer(folder);
     await closed.close();
     await expect(
-      standaloneTagReader().read(new URL('noise.mp3', closed.origin).href),
+      standaloneTagReader().read(new URL('noise.mp3', closed.origin).href).tags,
     ).rejects.toThrow();
   });
 });

@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { tokenizer } from '@tokenizer/range';
 import { type IAudioMetadata, type IOptions, parseFromTokenizer } from 'music-metadata';
 import { DEBUG_LOG } from '../../ports/debug-log.port';
-import type { Tags, TagReaderPort } from '../../ports/tag-reader.port';
-import { DeviceFileFacts } from '../device/device-file-facts';
-import { FetchBudget } from './fetch-budget';
+import type { TagRead, Tags, TagReaderPort } from '../../ports/tag-reader.port';
+import { type BudgetShare, FetchBudget } from './fetch-budget';
 import { FetchRangeClient } from './fetch-range-client';
 import { toTags } from './tag-mapping';
 
@@ -17,17 +16,29 @@ const EXACT_READS = 1;
 /** What the reads under way may fetch between them beyond their first requests: one big cover. */
 const FETCH_BUDGET = 24 * 1024 * 1024;
 
-/** Reads a file's tags with music-metadata over HTTP byte ranges, fetching only what it needs. */
+/**
+ * Reads a file's tags with music-metadata over HTTP byte ranges, fetching only what it needs. The
+ * first answer also tells the file's size and modification time, which the read reports.
+ */
 @Injectable()
 export class RangeTagReader implements TagReaderPort {
   private readonly log = inject(DEBUG_LOG);
-  private readonly facts = inject(DeviceFileFacts);
   private readonly budget = new FetchBudget(FETCH_BUDGET);
 
-  async read(url: string, stop?: AbortSignal): Promise<Tags | null> {
+  read(url: string, stop?: AbortSignal): TagRead {
     const share = this.budget.share();
     const client = new FetchRangeClient(new URL(url, baseUri()), share);
-    this.facts.offer(url, client.metadata());
+    // A failed first answer fails the read, which says so; here it only means "not learnt".
+    const metadata = client.metadata().catch(() => null);
+    return { tags: this.readTags(client, url, share, stop), metadata };
+  }
+
+  private async readTags(
+    client: FetchRangeClient,
+    url: string,
+    share: BudgetShare,
+    stop?: AbortSignal,
+  ): Promise<Tags | null> {
     // A stalled answer would hold one of the browser's few connections to the device for good,
     // and a parse would go on with nobody waiting: a read given up is ended, not left.
     let end = (): void => undefined;
@@ -45,7 +56,6 @@ export class RangeTagReader implements TagReaderPort {
     } finally {
       stop?.removeEventListener('abort', end);
       share.release();
-      this.facts.withdraw(url);
     }
   }
 
