@@ -105,22 +105,24 @@ describe('GET /files refuses every way out of the roots', () => {
 });
 
 describe('the built app refuses every way out of its folder', () => {
+  // A path that stays a page name answers the app's index.html, like any unknown page.
+  const INDEX = '<html>app</html>';
+  const FORBIDDEN = '{"error":"Forbidden"}';
+  const BAD_REQUEST = '{"error":"Bad Request"}';
   it.each([
-    `/../${SECRET}.txt`,
-    `/%2e%2e/${SECRET}.txt`,
-    `/.%2e/${SECRET}.txt`,
-    `/..%2f${SECRET}.txt`,
-    `/%2e%2e%2f${SECRET}.txt`,
-    `/..%5c${SECRET}.txt`,
-    `/%252e%252e/${SECRET}.txt`,
-    `/%c0%ae%c0%ae/${SECRET}.txt`,
-    `/..%00/${SECRET}.txt`,
-    `//${'<base>'}/${SECRET}.txt`,
-  ])('%s', async (rawPath) => {
+    [`/../${SECRET}.txt`, 403, FORBIDDEN],
+    [`/%2e%2e/${SECRET}.txt`, 403, FORBIDDEN],
+    [`/.%2e/${SECRET}.txt`, 403, FORBIDDEN],
+    [`/..%2f${SECRET}.txt`, 403, FORBIDDEN],
+    [`/%2e%2e%2f${SECRET}.txt`, 403, FORBIDDEN],
+    [`/..%5c${SECRET}.txt`, 403, FORBIDDEN],
+    [`/%252e%252e/${SECRET}.txt`, 200, INDEX],
+    [`/%c0%ae%c0%ae/${SECRET}.txt`, 400, BAD_REQUEST],
+    [`/..%00/${SECRET}.txt`, 400, BAD_REQUEST],
+    [`//${'<base>'}/${SECRET}.txt`, 200, INDEX],
+  ])('%s → %i %s', async (rawPath, status, body) => {
     const answer = await get(rawPath.replace('<base>', fixture.base));
-    // An unknown page may answer the app's index.html, never anything else.
-    if (answer.status === 200) expect(answer.body.toString()).toBe('<html>app</html>');
-    else expect([400, 403, 404]).toContain(answer.status);
+    expect({ status: answer.status, body: answer.body.toString() }).toEqual({ status, body });
     expectNothingLeaked(answer);
   });
 });

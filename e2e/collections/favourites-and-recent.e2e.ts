@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { completeFirstLaunch, expect, test } from '../browse/browse-test';
 import { loadingMessage, loadingMessages, storedKeys } from '../support/app-state';
 import { SONGS, writeCollectionsLibrary } from './collections-library';
@@ -81,30 +82,36 @@ test('a favourite added from the options sheet survives a restart; "Remove" take
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
+/** The stored collections among the store's keys; the lists below clear them one by one. */
+async function storedCollections(page: Page): Promise<string[]> {
+  const keys = await storedKeys(page);
+  return keys.filter((key) => key === 'favourites' || key === 'recentPlayed');
+}
+
 const LISTS = [
   {
     tile: 'Recently Added',
     selector: 'app-recent',
     message: 'Do you want to clear list?',
     empty: 'No songs',
-    key: null,
     songs: ['Elm', 'Dune', 'Cedar', 'Birch', 'Amber'],
+    storedAfter: ['favourites', 'recentPlayed'],
   },
   {
     tile: 'Recently Played',
     selector: 'app-recentplayed',
     message: 'Do you want to clear recent-played list?',
     empty: 'Recently played songs will appear here',
-    key: 'recentPlayed',
     songs: ['Elm'],
+    storedAfter: ['favourites'],
   },
   {
     tile: 'Favourites',
     selector: 'app-favourites',
     message: 'Do you want to clear favourite list?',
     empty: 'No songs added to favourites',
-    key: 'favourites',
     songs: ['Elm'],
+    storedAfter: [],
   },
 ] as const;
 
@@ -135,7 +142,7 @@ test('each list is cleared only by "Yes" on its "Confirmation!" alert', async ({
     await expect(screen.locator('.empty')).toHaveText(list.empty);
     await expect(screen.locator('.song')).toHaveCount(0);
     await expect(clear).toHaveCount(0);
-    if (list.key) await expect.poll(() => storedKeys(page)).not.toContain(list.key);
+    await expect.poll(() => storedCollections(page)).toEqual(list.storedAfter);
     await goBack(screen);
   }
   await expect(topScreen(page, 'app-home')).toBeVisible();

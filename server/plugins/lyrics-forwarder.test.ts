@@ -149,54 +149,69 @@ describe('GET /api/lyrics/forward', () => {
     expect(received[0]?.headers['x-happi-key']).toBe(KEY);
   });
 
-  it.each([
-    ['the host', 'https://lyrics.example/v1/music?q=a', true],
-    ['a subdomain', 'https://api.lyrics.example/v1/lyrics/1', true],
-    ['the host in capitals', 'https://LYRICS.EXAMPLE/v1/lyrics/1', true],
-    ['plain HTTP', 'http://lyrics.example/v1/music', false],
-    ['the host as user info', 'https://lyrics.example@evil.example/v1/music', false],
-    ['user info before the host', 'https://me:pw@lyrics.example/v1/music', false],
-    ['the host in the path', 'https://evil.example/lyrics.example', false],
-    ['the host in the query', 'https://evil.example/?lyrics.example', false],
-    ['a host that ends in its name', 'https://evillyrics.example/v1/music', false],
-    ['a host that starts with its name', 'https://lyrics.example.evil.example/v1/music', false],
-    ['another port', 'https://lyrics.example:8443/v1/music', false],
-    ['another scheme', 'file:///etc/passwd', false],
-    ['no address', 'lyrics.example/v1/music', false],
-    ['a look-alike with a dash', 'https://evil-lyrics.example/v1/music', false],
-    ['an IPv4 literal', 'https://127.0.0.1/v1/music', false],
-    ['an IPv4 number', 'https://2130706433/v1/music', false],
-    ['an IPv6 literal', 'https://[::1]/v1/music', false],
-    ['percent-encoded dots of the host', 'https://lyrics%2eexample/v1/music', true],
-    ['an encoded "/" in the host', 'https://evil.example%2f.lyrics.example/', false],
-    ['an encoded "@" in the host', 'https://evil.example%40lyrics.example/', false],
-    ['an encoded NUL in the host', 'https://lyrics.example%00.evil.example/', false],
-    ['an ideographic full stop', 'https://lyrics.example\u3002evil.example/', false],
-    ['a Cyrillic look-alike letter', 'https://lyrics.exampl\u0435/v1/music', false],
-    ['a punycode look-alike', 'https://xn--lyrics-example.example/', false],
-    ['fullwidth letters of the host', 'https://\uff4cyrics.example/v1/music', true],
-    ['a trailing dot', 'https://lyrics.example./v1/music', false],
-    ['a backslash before user info', 'https://lyrics.example\\@evil.example/', true],
-    ['a backslash in the host', 'https://evil.example\\.lyrics.example/', false],
-    ['an encoded backslash before user info', 'https://lyrics.example%5c@evil.example/', false],
-    ['the default port spelt out', 'https://lyrics.example:443/v1/music', true],
-    ['a scheme without slashes', 'https:evil.example/v1/music', false],
-    ['a protocol-relative address', '//lyrics.example/v1/music', false],
-    ['a blank before another host', ' https://evil.example/', false],
-    ['a WebSocket address', 'wss://lyrics.example/v1/music', false],
-  ])('forwards %s: %s → %s', async (_case, address, forwarded) => {
+  /** A forwarder for lyrics.example whose upstream answers every request it is sent. */
+  function hostForwarder() {
     const sent: string[] = [];
     const upstream: Upstream = async (url) => {
       sent.push(url.href);
       return { status: 200, body: '{}' };
     };
-    const app = forwarder({ settings: { host: 'lyrics.example', key: KEY }, upstream });
+    return { app: forwarder({ settings: { host: 'lyrics.example', key: KEY }, upstream }), sent };
+  }
+
+  it.each([
+    ['the host', 'https://lyrics.example/v1/music?q=a'],
+    ['a subdomain', 'https://api.lyrics.example/v1/lyrics/1'],
+    ['the host in capitals', 'https://LYRICS.EXAMPLE/v1/lyrics/1'],
+    ['percent-encoded dots of the host', 'https://lyrics%2eexample/v1/music'],
+    ['fullwidth letters of the host', 'https://\uff4cyrics.example/v1/music'],
+    ['a backslash before user info', 'https://lyrics.example\\@evil.example/'],
+    ['the default port spelt out', 'https://lyrics.example:443/v1/music'],
+  ])('forwards %s: %s', async (_case, address) => {
+    const { app, sent } = hostForwarder();
 
     const response = await forward(app, address);
 
-    expect(response.statusCode).toBe(forwarded ? 200 : 403);
-    expect(sent).toEqual(forwarded ? [new URL(address).href] : []);
-    for (const href of sent) expect(new URL(href).hostname).toMatch(/(^|\.)lyrics\.example$/);
+    expect(response.statusCode).toBe(200);
+    expect(sent).toEqual([new URL(address).href]);
+    expect(new URL(sent[0] ?? '').hostname).toMatch(/(^|\.)lyrics\.example$/);
+  });
+
+  it.each([
+    ['plain HTTP', 'http://lyrics.example/v1/music'],
+    ['the host as user info', 'https://lyrics.example@evil.example/v1/music'],
+    ['user info before the host', 'https://me:pw@lyrics.example/v1/music'],
+    ['the host in the path', 'https://evil.example/lyrics.example'],
+    ['the host in the query', 'https://evil.example/?lyrics.example'],
+    ['a host that ends in its name', 'https://evillyrics.example/v1/music'],
+    ['a host that starts with its name', 'https://lyrics.example.evil.example/v1/music'],
+    ['another port', 'https://lyrics.example:8443/v1/music'],
+    ['another scheme', 'file:///etc/passwd'],
+    ['no address', 'lyrics.example/v1/music'],
+    ['a look-alike with a dash', 'https://evil-lyrics.example/v1/music'],
+    ['an IPv4 literal', 'https://127.0.0.1/v1/music'],
+    ['an IPv4 number', 'https://2130706433/v1/music'],
+    ['an IPv6 literal', 'https://[::1]/v1/music'],
+    ['an encoded "/" in the host', 'https://evil.example%2f.lyrics.example/'],
+    ['an encoded "@" in the host', 'https://evil.example%40lyrics.example/'],
+    ['an encoded NUL in the host', 'https://lyrics.example%00.evil.example/'],
+    ['an ideographic full stop', 'https://lyrics.example\u3002evil.example/'],
+    ['a Cyrillic look-alike letter', 'https://lyrics.exampl\u0435/v1/music'],
+    ['a punycode look-alike', 'https://xn--lyrics-example.example/'],
+    ['a trailing dot', 'https://lyrics.example./v1/music'],
+    ['a backslash in the host', 'https://evil.example\\.lyrics.example/'],
+    ['an encoded backslash before user info', 'https://lyrics.example%5c@evil.example/'],
+    ['a scheme without slashes', 'https:evil.example/v1/music'],
+    ['a protocol-relative address', '//lyrics.example/v1/music'],
+    ['a blank before another host', ' https://evil.example/'],
+    ['a WebSocket address', 'wss://lyrics.example/v1/music'],
+  ])('refuses %s with 403, sending nothing: %s', async (_case, address) => {
+    const { app, sent } = hostForwarder();
+
+    const response = await forward(app, address);
+
+    expect(response.statusCode).toBe(403);
+    expect(sent).toEqual([]);
   });
 
   it.each([301, 302, 303, 307, 308])(

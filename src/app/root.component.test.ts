@@ -150,18 +150,25 @@ describe('start-up and launch decision', () => {
     expect(bed.store.data.get('allSrc')).toEqual([internalUrl('a.mp3')]);
   });
 
+  const BACK_KEY_EFFECTS = {
+    exit: { exited: true, movedToBackground: 0 },
+    background: { exited: false, movedToBackground: 1 },
+    nothing: { exited: false, movedToBackground: 0 },
+  };
   it.each([
     ['/home', false, 'exit'],
     ['/home', true, 'background'],
     ['/allsongs', false, 'nothing'],
     ['/allsongs', true, 'nothing'],
-  ])('back key on %s with a song active: %s → %s', async (url, active, effect) => {
+  ] as const)('back key on %s with a song active: %s → %s', async (url, active, effect) => {
     bed.launch();
     bed.navigation.url = url;
     if (active) bed.audio.activeTrack = { name: 'x' } as Song;
     bed.lifecycle.pressBack();
-    expect(bed.lifecycle.exited).toBe(effect === 'exit');
-    expect(bed.backgroundMode.movedToBackground).toBe(effect === 'background' ? 1 : 0);
+    expect({
+      exited: bed.lifecycle.exited,
+      movedToBackground: bed.backgroundMode.movedToBackground,
+    }).toEqual(BACK_KEY_EFFECTS[effect]);
   });
 
   it('switches off background optimisations when the app enters background mode', () => {

@@ -27,6 +27,7 @@ describe('a virtual list fed from a list changed in place', () => {
     change(list);
     source.follow(list);
     expect(handed).toEqual([list]);
+    expect(handed[0]).toBe(list);
   });
 
   it('is handed a list that replaced the old one', () => {
@@ -34,6 +35,7 @@ describe('a virtual list fed from a list changed in place', () => {
     const replacement = ['only'];
     source.follow(replacement);
     expect(handed).toEqual([replacement]);
+    expect(handed[0]).toBe(replacement);
   });
 
   it('is left alone while nothing in view changed, also after scrolling', () => {
@@ -52,5 +54,6 @@ describe('a virtual list fed from a list changed in place', () => {
     list.splice(8, 1, 'now in view');
     source.follow(list);
     expect(handed).toEqual([list]);
+    expect(handed[0]).toBe(list);
   });
 });

@@ -18,9 +18,12 @@ describe('the "Remove" entry of the collection screens', () => {
 
   it('takes the very record out of the favourites at once, without a toast or indicator', async () => {
     FAVOURITES_SCREEN.removal?.(bed.audio, { ...removed });
+    expect(bed.audio.Favourites).toEqual([kept, removed]);
+    expect(bed.audio.Favourites[1]).toBe(removed);
+
     FAVOURITES_SCREEN.removal?.(bed.audio, removed);
-    await bed.wait(0);
     expect(bed.audio.Favourites).toEqual([kept]);
+    await bed.wait(0);
     expect(bed.store.data.get('favourites')).toEqual([kept]);
     expect(bed.feedback.loadingHistory).toEqual([]);
     expect(bed.feedback.toasts).toEqual([]);

@@ -101,17 +101,18 @@ describe('events', () => {
 
 describe('the media button double press', () => {
   it.each([
-    [400, [c.path]],
-    [600, []],
-  ])('two pause presses %i ms apart skip to %j', async (gap, started) => {
-    bed.mediaControls.press('music-controls-media-button-pause');
-    await bed.wait(gap);
-    bed.mediaControls.press('music-controls-media-button-pause');
+    [400, [c.path], 'stop'],
+    [600, [], 'pause'],
+  ])(
+    'two pause presses %i ms apart start %j, the earlier sound told to %s last, none playing',
+    async (gap, started, lastCall) => {
+      bed.mediaControls.press('music-controls-media-button-pause');
+      await bed.wait(gap);
+      bed.mediaControls.press('music-controls-media-button-pause');
 
-    expect(outcome().started).toEqual(started);
-    expect(bed.audio.isPlaying).toBe(false);
-    if (started.length) expect(bed.audioEngine.sounds[0].calls.at(-1)).toBe('stop');
-  });
+      expect(outcome()).toEqual({ started, isPlaying: false, lastCall, exited: false });
+    },
+  );
 
   it.each([
     [400, [c.path], [true]],

@@ -120,10 +120,11 @@ describe('a song that cannot be loaded', () => {
     bed.audio.start(missing);
     bed.sound().handlers.onLoadError(code);
 
-    expect(bed.feedback.alerts.map((alert) => alert.message)).toEqual(messages);
-    if (messages.length) {
-      expect(bed.feedback.alerts[0]).toMatchObject({ header: 'Alert', subHeader: 'Error' });
-    }
+    expect(bed.feedback.alerts).toEqual(
+      messages.map((message) =>
+        expect.objectContaining({ header: 'Alert', subHeader: 'Error', message }),
+      ),
+    );
     expect(bed.log.has(`code ${code}`)).toBe(true);
     expect(bed.audio.activeTrack).toBe(earlier);
     expect(bed.mediaControls.created.at(-1)?.track).toBe('gone');
@@ -266,32 +267,35 @@ describe('the cover', () => {
     expect(covers().at(-1)).toBe('');
   });
 
-  it.each([
-    ['with a picture', withPicture('B', [9])],
-    ['without a picture', testSong('B')],
-  ])(
-    'drops the late cover of an earlier start; the file holds the last song’s (next %s)',
-    async (_case, later) => {
-      bed.fileSystem.scriptWrites({ kind: 'value', value: undefined, delayMs: 1000 });
-      bed.audio.start(withPicture('A', [1]));
-      await bed.wait(10);
+  /** Starts A, whose cover write takes 1000 ms, then `later` while that write is still on. */
+  async function startDuringSlowCoverWrite(later: Song): Promise<void> {
+    bed.fileSystem.scriptWrites({ kind: 'value', value: undefined, delayMs: 1000 });
+    bed.audio.start(withPicture('A', [1]));
+    await bed.wait(10);
 
-      bed.audio.start(later);
-      await bed.wait(2000);
+    bed.audio.start(later);
+    await bed.wait(2000);
+  }
+  const notificationsWithCover = () =>
+    bed.mediaControls.created.filter((options) => options.cover !== '');
 
-      const shown = bed.mediaControls.created.filter((options) => options.cover !== '');
-      const file = bed.fileSystem.written.get(`${bed.fileSystem.dataDirectory}file`);
-      if (later.image) {
-        expect(shown.map((options) => options.track)).toEqual(['B']);
-        expect(bed.audio.albumUrl).toBe(shown[0].cover);
-        expect(new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(
-          new Uint8Array([9]),
-        );
-      } else {
-        expect(shown).toEqual([]);
-      }
-    },
-  );
+  it('drops the late cover of an earlier start; the file holds the next song’s picture', async () => {
+    await startDuringSlowCoverWrite(withPicture('B', [9]));
+
+    const shown = notificationsWithCover();
+    expect(shown.map((options) => options.track)).toEqual(['B']);
+    expect(bed.audio.albumUrl).toBe(shown[0].cover);
+    const file = bed.fileSystem.written.get(`${bed.fileSystem.dataDirectory}file`);
+    expect(new Uint8Array((await file?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(
+      new Uint8Array([9]),
+    );
+  });
+
+  it('drops the late cover of an earlier start when the next song has no picture', async () => {
+    await startDuringSlowCoverWrite(testSong('B'));
+
+    expect(notificationsWithCover()).toEqual([]);
+  });
 
   it('leaves the notification without a cover when the write fails', async () => {
     bed.fileSystem.scriptWrites({ kind: 'error', error: new Error('disk full') });

@@ -52,9 +52,11 @@ describe('updateSettings', () => {
     expect([bed.audio.song_artist, bed.audio.song_title]).toEqual(['A artist', 'A']);
   });
 
-  it('looks nothing up before a song is active', () => {
+  it('looks nothing up before a song is active', async () => {
     bed.audio.updateSettings('lyrics');
+    await bed.wait(0);
 
+    expect(bed.http.requests).toEqual([]);
     expect(bed.audio.lyrics).toBeNull();
   });
 });
