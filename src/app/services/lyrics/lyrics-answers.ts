@@ -16,13 +16,14 @@ export function firstLyricsUrl(answer: unknown): string {
   return url;
 }
 
-/** The lyrics and rights notice of a lyrics answer; throws when either is missing. */
+/**
+ * The lyrics and rights notice of a lyrics answer; throws when the lyrics are missing. Lyrics
+ * without a notice are still lyrics: their notice is empty.
+ */
 export function foundLyrics(answer: unknown): FoundLyrics {
   const result = isRecord(answer) ? answer['result'] : undefined;
   const lyrics = isRecord(result) ? result['lyrics'] : undefined;
   const copyright = isRecord(result) ? result['copyright_notice'] : undefined;
-  if (typeof lyrics !== 'string' || typeof copyright !== 'string') {
-    throw new Error('the lyrics answer has no lyrics');
-  }
-  return { lyrics, copyright };
+  if (typeof lyrics !== 'string') throw new Error('the lyrics answer has no lyrics');
+  return { lyrics, copyright: typeof copyright === 'string' ? copyright : '' };
 }

@@ -98,6 +98,24 @@ describe('getLyrics', () => {
     bed.http.script(SEARCH_BY('A%20T'), { kind: 'value', value });
   const matchAt = (address: unknown) => ({ result: [{ api_lyrics: address }] });
 
+  it.each([
+    ['no rights notice', {}],
+    ['a rights notice of null', { copyright_notice: null }],
+  ])('shows lyrics that come with %s, under an empty notice', async (_case, notice) => {
+    const bed = lyricsBed();
+    bed.finds('E%20S', 'earlier', '(c) earlier', 'https://lyrics.test/v1/lyrics/1');
+    bed.audio.getLyrics('E', 'S');
+    await bed.settle();
+    bed.http.script(SEARCH_BY('A%20T'), { kind: 'value', value: matchAt(LYRICS_AT) });
+    const answer = { result: { lyrics: 'line 1', ...notice } };
+    bed.http.script(LYRICS_AT, { kind: 'value', value: answer });
+
+    bed.audio.getLyrics('A', 'T');
+    await bed.settle();
+
+    expect(bed.audio).toMatchObject({ lyrics: 'line 1', copyrightTxt: '' });
+  });
+
   it.each<[string, (bed: Bed) => void]>([
     ['the search cannot reach the network', () => undefined],
     [
