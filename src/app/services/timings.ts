@@ -6,6 +6,8 @@ export const TIMINGS = {
   /** A tag read or a listing that has not answered by then ends as a failure. */
   tagReadLimit: 20000,
   listingLimit: 30000,
+  /** A removal or write of the notification's cover file that has not answered by then fails. */
+  coverWriteLimit: 20000,
   progressRefresh: 1000,
   /** The media notification goes this long after a pause unless playback resumes. */
   controlsRemoval: 120000,

@@ -1,8 +1,14 @@
 import { FileSystemPort } from '../../platform/ports/file-system.port';
 import { base64ToBytes } from '../shared/base64';
+import { withTimeLimit } from '../shared/time-limit';
+import { TIMINGS } from '../timings';
 
 /** The one cover file of the private data folder that the media notification shows. */
 const COVER_FILE = 'file';
+
+/** A file operation that never answers must not hold up every later cover. */
+const limited = (operation: Promise<void>, what: string): Promise<void> =>
+  withTimeLimit(operation, TIMINGS.coverWriteLimit, what);
 
 /**
  * Writes covers one after another, so that the file ends up holding the last cover asked for
@@ -34,9 +40,11 @@ export class CoverFile {
     const folder = this.files.dataDirectory;
     const picture = new Blob([base64ToBytes(base64)], { type: mime });
     // Before the first write there is no file to remove.
-    await this.files.removeFile(folder, COVER_FILE).catch(this.logFailure('removing the cover'));
+    await limited(this.files.removeFile(folder, COVER_FILE), 'removing the cover').catch(
+      this.logFailure('removing the cover'),
+    );
     try {
-      await this.files.writeFile(folder, COVER_FILE, picture);
+      await limited(this.files.writeFile(folder, COVER_FILE, picture), 'writing the cover');
     } catch (error) {
       this.logFailure('writing the cover')(error);
       return null;

@@ -3,6 +3,7 @@ import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/aud
 import { LYRICS_TEXTS } from '../lyrics/lyrics-texts';
 import { Song } from '../records';
 import { TEXTS } from '../texts';
+import { TIMINGS } from '../timings';
 
 const COVER_URL = 'file:///data/user/0/org.tunara.app/files/file';
 
@@ -295,6 +296,18 @@ describe('the cover', () => {
     await startDuringSlowCoverWrite(testSong('B'));
 
     expect(notificationsWithCover()).toEqual([]);
+  });
+
+  it('gives up a cover write that never answers, so that the next song’s cover shows', async () => {
+    bed.fileSystem.scriptWrites({ kind: 'never' });
+    bed.audio.start(withPicture('A', [1]));
+    await bed.wait(0);
+    bed.audio.start(withPicture('B', [2]));
+
+    await bed.wait(TIMINGS.coverWriteLimit);
+
+    expect(notificationsWithCover().map((options) => options.track)).toEqual(['B']);
+    expect(bed.log.has('writing the cover')).toBe(true);
   });
 
   it('leaves the notification without a cover when the write fails', async () => {
