@@ -169,3 +169,71 @@ describe('the list each mode walks', () => {
     expect(followers()).toEqual(['C']);
   });
 });
+
+describe('songs that cannot be loaded', () => {
+  const e = testSong('E');
+
+  /**
+   * Lets the engine answer every song started since: the songs named in `gone` fail to load
+   * (code 4), any other begins playing.
+   */
+  function answerStarts(gone: Song[]): void {
+    let answered = 1;
+    while (answered < bed.audioEngine.sounds.length) {
+      const sound = bed.audioEngine.sounds[answered++];
+      const lost = gone.some((song) => song.path === sound.source);
+      if (lost) sound.handlers.onLoadError(4);
+      else sound.handlers.onPlay();
+    }
+  }
+
+  it.each([
+    ['next', 'next', ['B', 'C']],
+    ['previous', 'prev', ['E', 'D']],
+  ] as const)('%s walks on from the song that failed, which stays failed', (_case, press, to) => {
+    playFromLibrary([a, b, c, d, e], a);
+
+    bed.audio[press](bed.audio.playlistMode);
+    answerStarts([b, e]);
+    expect(followers()).toEqual([to[0]]);
+    bed.audio[press](bed.audio.playlistMode);
+
+    expect(followers()).toEqual(to);
+    expect(bed.feedback.alerts).toHaveLength(1);
+    expect(bed.audio.activeTrack).toBe(a);
+  });
+
+  // Random 0.6 over five songs draws position 3, D.
+  it.each([
+    ['both switches off', {}, ['B', 'C', 'D']],
+    ['repeat on', { autoRepeat: true }, ['A', 'B', 'C', 'D']],
+    ['shuffle on', { shuffle: true }, ['D', 'E']],
+  ])('at the end of a song, with %s, skips the songs that fail', (_case, switches, to) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.6);
+    Object.assign(bed.audio.settings, switches);
+    playFromLibrary([a, b, c, d, e], a);
+
+    bed.sound().handlers.onEnd();
+    answerStarts([a, b, c, d].filter((song) => to.slice(0, -1).includes(song.name)));
+
+    expect(followers()).toEqual(to);
+    expect(bed.audio.activeTrack?.name).toBe(to.at(-1));
+    expect(bed.audio.isPlaying).toBe(true);
+    expect(bed.feedback.alerts).toHaveLength(1);
+  });
+
+  it('tries each song of the list once when all fail, then stops with the alert', () => {
+    playFromLibrary([a, b, c], b);
+
+    bed.sound().handlers.onEnd();
+    answerStarts([a, b, c]);
+
+    expect(followers()).toEqual(['C', 'A', 'B']);
+    expect(bed.audio.isPlaying).toBe(false);
+    expect(bed.feedback.alerts).toEqual([
+      expect.objectContaining({ subHeader: 'Error', message: 'Song not found' }),
+    ]);
+    bed.audio.next(bed.audio.playlistMode);
+    expect(followers()).toEqual(['C', 'A', 'B', 'C']);
+  });
+});

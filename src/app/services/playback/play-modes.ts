@@ -50,8 +50,8 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
     abstract lastAdded: Song[];
     abstract currentPlaylist: Song[];
     abstract currentUserPlaylist: Song[];
-    // From the player, which sets the active song when playback begins.
-    abstract activeTrack: Song | null;
+    // From the player: the active song, or an unplayable one started after it.
+    abstract readonly queueTrack: Song | null;
     abstract start(song: Song): void;
 
     playlistMode: PlaylistMode = noPlaylistMode();
@@ -92,12 +92,24 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
       this.#startIn(mode, anywhere);
     }
 
-    #startIn(mode: PlaylistMode, pick: Pick): void {
+    /**
+     * After the end of a song led to `failuresInRow` songs in a row that could not be loaded,
+     * the one after the last of them; once every song of the list has failed, nothing.
+     */
+    skipUnplayable(mode: PlaylistMode, failuresInRow: number): void {
+      if (failuresInRow < this.#listOf(mode).length) this.#startIn(mode, after);
+    }
+
+    #listOf(mode: PlaylistMode): Song[] {
       const flag = MODE_ORDER.find((name) => mode[name]);
-      const list = flag ? this.#queues[flag]() : [];
+      return flag ? this.#queues[flag]() : [];
+    }
+
+    #startIn(mode: PlaylistMode, pick: Pick): void {
+      const list = this.#listOf(mode);
       if (!list.length) return;
       // The very record: an equal record loaded from another store key is another song here.
-      const at = this.activeTrack ? list.indexOf(this.activeTrack) : -1;
+      const at = this.queueTrack ? list.indexOf(this.queueTrack) : -1;
       const chosen = pick(at, list.length);
       if (chosen !== null) this.start(list[chosen]);
     }

@@ -21,6 +21,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract next(mode: PlaylistMode): void;
     abstract repeatTrack(mode: PlaylistMode): void;
     abstract shuffleTrack(mode: PlaylistMode): void;
+    abstract skipUnplayable(mode: PlaylistMode, failuresInRow: number): void;
     // From the lyrics, the pane, the media controls and the collections.
     abstract getLyrics(artist: string, title: string, song?: Song): void;
     abstract myPane: PaneHandle | null;
@@ -35,6 +36,13 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     /** Counts starts, so that the cover of an earlier start never reaches the notification. */
     #coverRequest = 0;
     #progressRefresh: ReturnType<typeof setInterval> | null = null;
+    /** A song that could not be loaded since the active one began; the queue walks on from it. */
+    #unplayable: Song | null = null;
+    /**
+     * While the end of a song or a skip past an unplayable one starts the next song: how many
+     * songs that run of starts has found unplayable so far. Null for a start by the listener.
+     */
+    #continuation: number | null = null;
 
     player: Sound | null = null;
     /** The song playing or played last; set when playback begins, never cleared. */
@@ -53,6 +61,11 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     /** The pending removal of the notification after a pause. */
     ctrlTimeout: ReturnType<typeof setTimeout> | null = null;
 
+    /** Where the queue stands: the active song, or a song after it that could not be loaded. */
+    get queueTrack(): Song | null {
+      return this.#unplayable ?? this.activeTrack;
+    }
+
     /**
      * Replaces the current sound by the song's. The shared state changes only when the engine
      * reports that playback has begun; until then it still belongs to the previous song.
@@ -62,7 +75,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       // Stopped, never paused: a stopped sound reports nothing, so the queue stays put.
       this.player?.stop();
       const mode: SoundMode = this.settings.spatialEffect ? 'decoded' : 'streaming';
-      const handlers = this.#soundHandlers(song, mode, () => sound);
+      const handlers = this.#soundHandlers(song, mode, this.#continuation, () => sound);
       const sound = this.audioEngine.createSound(song.path, mode, handlers);
       this.player = sound;
       if (mode === 'decoded') sound.setSpatialPosition(...SPATIAL_POSITION);
@@ -109,8 +122,16 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       }, this.logFailure('saving the cover'));
     }
 
-    /** Events of a sound that a later start has replaced are ignored. */
-    #soundHandlers(song: Song, mode: SoundMode, sound: () => Sound): SoundHandlers {
+    /**
+     * Events of a sound that a later start has replaced are ignored. `failedBefore` is the
+     * number of unplayable songs the continuation that started this one has met, or null.
+     */
+    #soundHandlers(
+      song: Song,
+      mode: SoundMode,
+      failedBefore: number | null,
+      sound: () => Sound,
+    ): SoundHandlers {
       const current = (): boolean => this.player === sound();
       return {
         onPlay: () => {
@@ -120,20 +141,27 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
           if (current()) this.#scheduleControlsRemoval();
         },
         onEnd: () => {
-          if (current()) this.#songEnded();
+          if (current()) this.#continueWith(0, () => this.#songEnded());
         },
         onLoadError: (code) => {
           this.log.log(`loading ${song.path} failed with code ${code}`);
           if (!current()) return;
-          this.#playbackFailed();
-          if (mode === 'streaming' && code === SOURCE_NOT_FOUND)
+          this.#playbackFailed(song);
+          // One alert for a run of skipped songs: the skips after the first add nothing to it.
+          const skipping = failedBefore !== null && failedBefore > 0;
+          if (!skipping && mode === 'streaming' && code === SOURCE_NOT_FOUND)
             this.presentAlert(TEXTS.songErrorSubHeader, TEXTS.songNotFound);
+          // A song the listener chose stays failed; one that a song's end reached is skipped.
+          if (failedBefore === null) return;
+          const failures = failedBefore + 1;
+          this.#continueWith(failures, () => this.skipUnplayable(this.playlistMode, failures));
         },
       };
     }
 
     #playbackBegan(song: Song, sound: Sound): void {
       this.#cancelControlsRemoval();
+      this.#unplayable = null;
       this.isPlaying = true;
       this.activeTrack = song;
       this.updateProgress();
@@ -147,7 +175,8 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
      * The previous sound is already stopped and this one cannot play: nothing may go on
      * claiming that a song plays, and the notification goes as it does after a pause.
      */
-    #playbackFailed(): void {
+    #playbackFailed(song: Song): void {
+      this.#unplayable = song;
       this.isPlaying = false;
       this.mediaControls.updateIsPlaying(false);
       this.#scheduleControlsRemoval();
@@ -158,6 +187,16 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       if (this.settings.autoRepeat) this.repeatTrack(this.playlistMode);
       else if (this.settings.shuffle) this.shuffleTrack(this.playlistMode);
       else this.next(this.playlistMode);
+    }
+
+    /** Runs `walk`, whose start continues the queue with `failedBefore` unplayable songs met. */
+    #continueWith(failedBefore: number, walk: () => void): void {
+      this.#continuation = failedBefore;
+      try {
+        walk();
+      } finally {
+        this.#continuation = null;
+      }
     }
 
     #refreshProgress(): void {
