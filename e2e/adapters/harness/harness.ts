@@ -39,7 +39,12 @@ export interface Harness {
   sound: Sound | null;
   events: string[];
   /** Runs a Media Session action as the browser would, outside Angular's zone. */
-  pressAction(action: MediaSessionAction): void;
+  pressAction(
+    action: MediaSessionAction,
+    details?: Omit<MediaSessionActionDetails, 'action'>,
+  ): void;
+  /** Every position state given to the Media Session, `null` for a cleared one. */
+  positionStates: (MediaPositionState | null)[];
   /** The Media Session actions that have a handler now. */
   offeredActions(): MediaSessionAction[];
   /** Every media element that has been told to play. */
@@ -60,6 +65,14 @@ navigator.mediaSession.setActionHandler = (action, handler) => {
   setActionHandler(action, handler);
   if (handler) actionHandlers.set(action, handler);
   else actionHandlers.delete(action);
+};
+
+// Nor does it show the position state it was given.
+const positionStates: (MediaPositionState | null)[] = [];
+const setPositionState = navigator.mediaSession.setPositionState.bind(navigator.mediaSession);
+navigator.mediaSession.setPositionState = (state) => {
+  setPositionState(state);
+  positionStates.push(state ?? null);
 };
 
 const playedElements = new Set<HTMLMediaElement>();
@@ -104,11 +117,12 @@ const harness: Harness = {
     });
     return harness.sound;
   },
-  pressAction(action) {
+  pressAction(action, details = {}) {
     const handler = actionHandlers.get(action);
     if (!handler) throw new Error(`no handler for the "${action}" action`);
-    Zone.root.run(() => handler({ action }));
+    Zone.root.run(() => handler({ ...details, action }));
   },
+  positionStates,
   offeredActions: () => [...actionHandlers.keys()],
   playedElements: () => [...playedElements],
 };

@@ -5,7 +5,9 @@ import type { MediaControlsOptions } from '../../../src/app/platform/ports/media
 export const OPTIONS: MediaControlsOptions = {
   track: 'Song',
   artist: 'Artist',
+  album: 'Album',
   cover: '',
+  coverType: '',
   isPlaying: true,
   dismissable: true,
   hasPrev: true,
@@ -25,7 +27,14 @@ export const session = (page: Page) =>
   page.evaluate(() => ({
     title: navigator.mediaSession.metadata?.title,
     artist: navigator.mediaSession.metadata?.artist,
+    album: navigator.mediaSession.metadata?.album,
     artwork: navigator.mediaSession.metadata?.artwork.map(({ src }) => src),
     state: navigator.mediaSession.playbackState,
     actions: window.harness.offeredActions().sort(),
   }));
+
+/** The artwork the Media Session holds now, with its type and size. */
+export const sessionArtwork = (page: Page) =>
+  page.evaluate(() =>
+    navigator.mediaSession.metadata?.artwork.map(({ src, type, sizes }) => ({ src, type, sizes })),
+  );

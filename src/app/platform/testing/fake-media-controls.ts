@@ -1,8 +1,13 @@
-import { MediaControlsOptions, MediaControlsPort } from '../ports/media-controls.port';
+import {
+  MediaControlsOptions,
+  MediaControlsPort,
+  MediaPosition,
+} from '../ports/media-controls.port';
 
 export class FakeMediaControls implements MediaControlsPort {
   readonly created: MediaControlsOptions[] = [];
   readonly playingStates: boolean[] = [];
+  readonly positions: (MediaPosition | null)[] = [];
   shown = false;
   listening = false;
   private handler: ((event: string) => void) | null = null;
@@ -25,14 +30,18 @@ export class FakeMediaControls implements MediaControlsPort {
     this.playingStates.push(isPlaying);
   }
 
+  updatePosition(position: MediaPosition | null): void {
+    this.positions.push(position);
+  }
+
   destroy(): Promise<void> {
     this.shown = false;
     return Promise.resolve();
   }
 
-  /** Delivers an event as the notification or the headset would. */
-  press(message: string): void {
-    this.deliver(JSON.stringify({ message }));
+  /** Delivers an event as the notification or the headset would, with its further members. */
+  press(message: string, members: Record<string, number> = {}): void {
+    this.deliver(JSON.stringify({ message, ...members }));
   }
 
   /** Delivers the event text as it is. */

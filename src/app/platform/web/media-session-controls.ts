@@ -1,7 +1,11 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import { FILE_URL } from '../ports/file-url.port';
-import type { MediaControlsOptions, MediaControlsPort } from '../ports/media-controls.port';
+import type {
+  MediaControlsOptions,
+  MediaControlsPort,
+  MediaPosition,
+} from '../ports/media-controls.port';
 
 /**
  * The message of each action. A browser gives the notification's buttons, the headset's and the
@@ -16,9 +20,29 @@ const ACTION_MESSAGES = {
   stop: 'music-controls-destroy',
 } as const satisfies Partial<Record<MediaSessionAction, string>>;
 
-type ControlAction = keyof typeof ACTION_MESSAGES;
+type ButtonAction = keyof typeof ACTION_MESSAGES;
 
-const ACTIONS = Object.keys(ACTION_MESSAGES) as ControlAction[];
+/** The progress bar's actions, whose messages carry where to or how far in seconds. */
+const SEEK_MESSAGES = {
+  seekto: (details) => ({ message: 'music-controls-seek-to', position: details.seekTime }),
+  seekforward: (details) => ({
+    message: 'music-controls-seek-forward',
+    offset: details.seekOffset,
+  }),
+  seekbackward: (details) => ({
+    message: 'music-controls-seek-backward',
+    offset: details.seekOffset,
+  }),
+} as const satisfies Partial<
+  Record<MediaSessionAction, (details: MediaSessionActionDetails) => object>
+>;
+
+type SeekAction = keyof typeof SEEK_MESSAGES;
+type ControlAction = ButtonAction | SeekAction;
+
+const BUTTON_ACTIONS = Object.keys(ACTION_MESSAGES) as ButtonAction[];
+const SEEK_ACTIONS = Object.keys(SEEK_MESSAGES) as SeekAction[];
+const ACTIONS: ControlAction[] = [...BUTTON_ACTIONS, ...SEEK_ACTIONS];
 
 /** The media notification of a browser: the Media Session, which also brings the media keys. */
 @Injectable()
@@ -35,28 +59,52 @@ export class MediaSessionControls implements MediaControlsPort {
    */
   private coverVersion = 0;
 
-  create(options: MediaControlsOptions): Promise<void> {
-    if (!this.session) {
+  /** Resolves once the cover, if any, shows with its pixel size, or without it when unreadable. */
+  async create(options: MediaControlsOptions): Promise<void> {
+    const session = this.session;
+    if (!session) {
       this.log.log('media controls: no Media Session in this browser; nothing is shown');
-      return Promise.resolve();
+      return;
     }
-    this.session.metadata = new MediaMetadata({
-      title: options.track,
-      artist: options.artist,
-      artwork: options.cover === '' ? [] : [{ src: this.coverAddress(options.cover) }],
-    });
+    const cover: MediaImage | null =
+      options.cover === ''
+        ? null
+        : {
+            src: this.coverAddress(options.cover),
+            ...(options.coverType === '' ? {} : { type: options.coverType }),
+          };
+    const metadata = (artwork: MediaImage[]) =>
+      new MediaMetadata({
+        title: options.track,
+        artist: options.artist,
+        album: options.album,
+        artwork,
+      });
+    const shown = metadata(cover ? [cover] : []);
+    session.metadata = shown;
     this.updateIsPlaying(options.isPlaying);
-    const offered: Record<ControlAction, boolean> = {
+    const offered: Record<ButtonAction, boolean> = {
       play: true,
       pause: true,
       previoustrack: options.hasPrev,
       nexttrack: options.hasNext,
       stop: options.hasClose || options.dismissable,
     };
-    for (const action of ACTIONS) {
-      this.setAction(action, offered[action] ? () => this.deliver(ACTION_MESSAGES[action]) : null);
+    for (const action of BUTTON_ACTIONS) {
+      const message = { message: ACTION_MESSAGES[action] };
+      this.setAction(action, offered[action] ? () => this.deliver(message) : null);
     }
-    return Promise.resolve();
+    for (const action of SEEK_ACTIONS) {
+      this.setAction(action, (details) => this.deliver(SEEK_MESSAGES[action](details)));
+    }
+    if (!cover) return;
+    const sizes = await pixelSize(cover.src).catch((error: unknown) => {
+      this.log.log('media controls: the cover cannot be decoded; shown without its size', error);
+      return null;
+    });
+    // A later notification has replaced this one meanwhile.
+    if (sizes !== null && session.metadata === shown)
+      session.metadata = metadata([{ ...cover, sizes }]);
   }
 
   subscribe(handler: (event: string) => void): void {
@@ -71,10 +119,20 @@ export class MediaSessionControls implements MediaControlsPort {
     if (this.session) this.session.playbackState = isPlaying ? 'playing' : 'paused';
   }
 
+  updatePosition(position: MediaPosition | null): void {
+    try {
+      this.session?.setPositionState(position ?? undefined);
+    } catch (error) {
+      // The session refuses a position beyond the duration or a rate of 0.
+      this.log.log('media controls: position refused', error);
+    }
+  }
+
   destroy(): Promise<void> {
     if (this.session) {
       this.session.metadata = null;
       this.session.playbackState = 'none';
+      this.updatePosition(null);
       for (const action of ACTIONS) this.setAction(action, null);
     }
     return Promise.resolve();
@@ -84,7 +142,7 @@ export class MediaSessionControls implements MediaControlsPort {
     return `${this.fileUrl.convertFileSrc(location)}?v=${++this.coverVersion}`;
   }
 
-  private setAction(action: ControlAction, onAction: (() => void) | null): void {
+  private setAction(action: ControlAction, onAction: MediaSessionActionHandler | null): void {
     try {
       this.session?.setActionHandler(action, onAction);
     } catch {
@@ -94,8 +152,16 @@ export class MediaSessionControls implements MediaControlsPort {
   }
 
   /** The browser calls action handlers outside Angular's zone; the app's state changes inside it. */
-  private deliver(message: string): void {
+  private deliver(event: object): void {
     const handler = this.handler;
-    if (this.listening && handler) this.zone.run(() => handler(JSON.stringify({ message })));
+    if (this.listening && handler) this.zone.run(() => handler(JSON.stringify(event)));
   }
+}
+
+/** The picture's size as the session's `sizes` text ("640x480"); rejects when it cannot be decoded. */
+async function pixelSize(src: string): Promise<string> {
+  const picture = new Image();
+  picture.src = src;
+  await picture.decode();
+  return `${picture.naturalWidth}x${picture.naturalHeight}`;
 }

@@ -31,7 +31,9 @@ describe('createControls', () => {
     expect(bed.mediaControls.created.at(-1)).toEqual({
       track: 'A',
       artist: 'A artist',
+      album: 'A album',
       cover: 'cover.png',
+      coverType: '',
       isPlaying: true,
       dismissable: true,
       hasPrev: true,
@@ -46,6 +48,21 @@ describe('createControls', () => {
       notificationIcon: 'notification',
     });
     expect(bed.mediaControls.listening).toBe(true);
+  });
+
+  it.each([
+    ['the type of a picture', 'image/png', 'cover', 'image/png'],
+    ['the type in lower case', ' IMAGE/JPEG', 'cover', 'image/jpeg'],
+    ['nothing for a tag’s word that is no type', 'JPG', 'cover', ''],
+    ['nothing without a cover', 'image/png', '', ''],
+  ])('gives the cover %s', (_case, mime, cover, coverType) => {
+    const song = testSong('P', {
+      image: { mime, type: 'cover-front', description: null, data: new Uint8Array([1]) },
+    });
+
+    bed.audio.createControls(song, cover);
+
+    expect(bed.mediaControls.created.at(-1)?.coverType).toBe(coverType);
   });
 
   it('removeControls removes the notification', () => {
@@ -139,5 +156,51 @@ describe('the media button double press', () => {
 
     expect(bed.audio.nextCnt).toBe(1);
     expect(outcome().started).toEqual([c.path]);
+  });
+});
+
+describe('the progress bar', () => {
+  const sound = () => bed.audioEngine.sounds[0];
+
+  it('shows the position from the moment playback begins, every refresh, none without a duration', async () => {
+    bed.audio.start(a);
+    const started = bed.sound();
+    started.length = 200;
+    started.handlers.onPlay();
+    expect(bed.mediaControls.positions.at(-1)).toEqual({
+      duration: 200,
+      position: 0,
+      playbackRate: 1,
+    });
+
+    started.currentPosition = 30;
+    await bed.wait(1000);
+    expect(bed.mediaControls.positions.at(-1)).toMatchObject({ position: 30 });
+
+    bed.audio.start(c);
+    await bed.wait(1000);
+    expect(bed.mediaControls.positions.at(-1)).toBeNull();
+  });
+
+  it.each([
+    ['to a position', 'music-controls-seek-to', { position: 42 }, 42],
+    ['to no position', 'music-controls-seek-to', {}, null],
+    ['beyond the end', 'music-controls-seek-to', { position: 500 }, 100],
+    ['forward by the step given', 'music-controls-seek-forward', { offset: 5 }, 55],
+    ['forward by 10 s without one', 'music-controls-seek-forward', {}, 60],
+    ['backward by the step given', 'music-controls-seek-backward', { offset: 3 }, 47],
+    ['backward, not before the start', 'music-controls-seek-backward', { offset: 80 }, 0],
+  ])('seeks %s', (_case, message, members, to) => {
+    sound().length = 100;
+    sound().currentPosition = 50;
+
+    bed.mediaControls.press(message, members);
+
+    const seeks = sound().calls.filter((call) => call.startsWith('seek'));
+    expect(seeks).toEqual(to === null ? [] : [`seek ${to}`]);
+    if (to !== null) {
+      expect(bed.audio.progress).toBeCloseTo(to);
+      expect(bed.mediaControls.positions.at(-1)).toMatchObject({ position: to });
+    }
   });
 });

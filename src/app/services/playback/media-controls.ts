@@ -16,15 +16,26 @@ const ICONS = {
   notificationIcon: 'notification',
 } as const;
 
-function messageOf(event: string): unknown {
+/** How far a seek forward or backward moves when the system names no step, in seconds. */
+const SEEK_STEP_SECONDS = 10;
+
+/** The members of an event, or none when it is not a JSON object. */
+function membersOf(event: string): Partial<Record<string, unknown>> {
   try {
     const parsed: unknown = JSON.parse(event);
-    return typeof parsed === 'object' && parsed !== null && 'message' in parsed
-      ? parsed.message
-      : null;
+    return typeof parsed === 'object' && parsed !== null ? parsed : {};
   } catch {
-    return null;
+    return {};
   }
+}
+
+const finite = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** The type a song's picture declares, when it has the form of an image type. */
+function pictureType(song: Song): string {
+  const mime = song.image?.mime.trim().toLowerCase() ?? '';
+  return /^image\/[\w.+-]+$/.test(mime) ? mime : '';
 }
 
 /** The song in the system's media notification, and the presses of its and the headset's buttons. */
@@ -37,6 +48,7 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
     // From the player: the current song's sound, paused (true) or resumed (false).
     abstract player: Sound | null;
     abstract togglePlayer(paused: boolean): void;
+    abstract updateProgress(): void;
 
     /** Media-button presses of the last 500 ms. */
     nextCnt = 0;
@@ -46,7 +58,9 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
       const options: MediaControlsOptions = {
         track: song.name,
         artist: song.artist,
+        album: song.album,
         cover,
+        coverType: cover === '' ? '' : pictureType(song),
         isPlaying: true,
         dismissable: true,
         hasPrev: true,
@@ -61,12 +75,26 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
       this.mediaControls.listen();
     }
 
+    /** Shows where the current sound stands, once its duration is known. */
+    updateControlsPosition(): void {
+      const duration = this.player?.duration() ?? 0;
+      if (!this.player || !(duration > 0) || !Number.isFinite(duration)) {
+        this.mediaControls.updatePosition(null);
+        return;
+      }
+      const position = Math.min(Math.max(this.player.position(), 0), duration);
+      this.mediaControls.updatePosition({ duration, position, playbackRate: 1 });
+    }
+
     removeControls(): void {
       this.mediaControls.destroy().catch(this.logFailure('removing the media notification'));
     }
 
     #onControlsEvent(event: string): void {
-      switch (messageOf(event)) {
+      const members = membersOf(event);
+      const position = this.player?.position() ?? 0;
+      const step = finite(members['offset']) ?? SEEK_STEP_SECONDS;
+      switch (members['message']) {
         case 'music-controls-next':
         case 'music-controls-media-button-next':
           this.next(this.playlistMode);
@@ -95,7 +123,24 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
         case 'music-controls-media-button-stop':
           this.player?.stop();
           break;
+        case 'music-controls-seek-to':
+          this.#seek(finite(members['position']));
+          break;
+        case 'music-controls-seek-forward':
+          this.#seek(position + step);
+          break;
+        case 'music-controls-seek-backward':
+          this.#seek(position - step);
+          break;
       }
+    }
+
+    /** Moves the current sound within its length, and shows the new position at once. */
+    #seek(seconds: number | undefined): void {
+      const duration = this.player?.duration() ?? 0;
+      if (!this.player || seconds === undefined || !(duration > 0)) return;
+      this.player.seek(Math.min(Math.max(seconds, 0), duration));
+      this.updateProgress();
     }
 
     /** The headset's one button: a second press within 500 ms skips. True when it skipped. */

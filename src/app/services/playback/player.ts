@@ -28,6 +28,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract createPane(): void;
     abstract createControls(song: Song, cover: string): void;
     abstract removeControls(): void;
+    abstract updateControlsPosition(): void;
     abstract addRecentPlayed(song: Song): Promise<void>;
     // From the feedback.
     abstract presentAlert(subHeader: string, message: string): void;
@@ -204,6 +205,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       const percent = (this.player.position() / this.player.duration()) * 100;
       // A duration still 0 gives no number.
       this.progress = Number.isFinite(percent) ? percent : 0;
+      this.updateControlsPosition();
     }
 
     #scheduleControlsRemoval(): void {
