@@ -36,7 +36,8 @@ for (const [how, loseVersion] of lostVersions) {
     await loseVersion(page);
 
     await page.reload();
-    await expect(loadingMessage(page)).toHaveText(SCANNING);
+    // The scan's indicator may come and go between two looks at the page; its log keeps it.
+    await expect.poll(() => loadingMessages(page)).toContain(SCANNING);
     expect(await storedKeys(page)).not.toContain('favourites');
     expect(await setting(page, 'settings')).toBeNull();
     expect(await setting(page, 'extNum')).toBeNull();
