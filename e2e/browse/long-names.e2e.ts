@@ -48,12 +48,14 @@ async function expectOnScreen(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   expect(box.x).toBeGreaterThanOrEqual(0);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
-  const reached = await target.evaluate((element) => {
-    const rect = element.getBoundingClientRect();
-    const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
-    return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true);
-  });
-  expect(reached).toBe(true);
+  const reached = () =>
+    target.evaluate((element) => {
+      const rect = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2);
+      return hit !== null && (element.contains(hit) || element.shadowRoot?.contains(hit) === true);
+    });
+  // Once it has come to rest, if it slides in.
+  await expect.poll(reached).toBe(true);
 }
 
 /** One line, cut with an ellipsis because the text is wider than its room. */
