@@ -142,8 +142,18 @@ test('a touch that lasts 500 ms offers "Delete", which deletes at once; a short 
   await expect(again.locator('.empty')).toHaveText('Created Playlists will appear here');
 });
 
-test('the select-songs view also opens under its own route', async ({ page, device }) => {
-  await page.goto(new URL('/selectsong', device.url).href);
+test('the select-songs view also opens under its own route, once a playlist is chosen', async ({
+  page,
+}) => {
+  const playlists = await openFromHome(page, 'Playlists', 'app-playlists');
+  await createPlaylist(page, playlists, 'road trip');
+  await playlistRow(playlists, 'Road Trip').click();
+  await expect(topScreen(page, 'app-viewuserplaylist')).toBeVisible();
+  // Within the run: a typed address is a reload, after which no playlist is chosen.
+  await page.evaluate(() => {
+    history.pushState(null, '', '/selectsong');
+    dispatchEvent(new PopStateEvent('popstate'));
+  });
   const view = topScreen(page, 'app-selectsong');
   await expect(view.locator('ion-title')).toHaveText('Add Songs');
   await expect.poll(() => songNames(view)).toEqual([...SONGS]);

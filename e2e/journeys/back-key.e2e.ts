@@ -2,13 +2,8 @@ import { Page } from '@playwright/test';
 import { completeFirstLaunch, expect, test } from '../browse/browse-test';
 import { loadingMessage } from '../support/app-state';
 import { controlRow, playbackState, startFromAllSongs } from '../pane/pane-screen';
+import { BACK_KEYS } from './back-keys';
 import { JOURNEY_SONGS, writeJourneyLibrary } from './journey-library';
-
-/** The phone's back key as a browser gives it: the Escape key or the browser's Back. */
-const BACK_KEYS = {
-  Escape: (page: Page) => page.keyboard.press('Escape'),
-  'the browser Back': (page: Page) => page.goBack(),
-};
 
 const homeTiles = (page: Page) => page.locator('app-home ion-card');
 /**

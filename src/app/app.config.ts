@@ -19,8 +19,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideRouter(routes, withPreloading(MarkedPreloading)),
-    // Popovers and modals hand their `componentProps` to signal inputs.
-    provideIonicAngular({ useSetInputAPI: true }),
+    // Popovers and modals hand their `componentProps` to signal inputs. The browser's lifecycle
+    // adapter raises the device back key, which Ionic's overlays, menu and outlet then answer.
+    provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideAppInitializer(() => addIcons(APP_ICONS)),
     ...WEB_PLATFORM_PROVIDERS,

@@ -1,8 +1,13 @@
 import { Routes } from '@angular/router';
+import { requireChoice } from './chosen-screen-guard';
+
+const groupChosen = requireChoice((audio) => audio.playlistTitle !== null);
+const userPlaylistChosen = requireChoice((audio) => audio.userPlaylistTitle !== null);
 
 /**
  * Matched in this order, the first matching path winning. Each screen is loaded when first
- * opened, All Songs ahead of that, so that the app's start carries only the root view.
+ * opened, All Songs ahead of that, so that the app's start carries only the root view. An
+ * unknown address shows home.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
@@ -37,15 +42,18 @@ export const routes: Routes = [
   },
   {
     path: 'view-playlist',
+    canActivate: [groupChosen],
     loadComponent: () =>
       import('./pages/view-playlist/view-playlist.page').then((m) => m.ViewPlaylistPage),
   },
   {
     path: 'selectsong',
+    canActivate: [userPlaylistChosen],
     loadComponent: () => import('./pages/selectsong/selectsong.page').then((m) => m.SelectsongPage),
   },
   {
     path: 'viewuserplaylist',
+    canActivate: [userPlaylistChosen],
     loadComponent: () =>
       import('./pages/viewuserplaylist/viewuserplaylist.page').then((m) => m.ViewuserplaylistPage),
   },
@@ -58,4 +66,5 @@ export const routes: Routes = [
     loadComponent: () => import('./pages/allsongs/allsongs.page').then((m) => m.AllsongsPage),
     data: { preload: true },
   },
+  { path: '**', redirectTo: 'home' },
 ];

@@ -15,11 +15,17 @@ import { elapsedTime } from './elapsed-time';
   templateUrl: './song-list.component.html',
   styleUrl: './song-list.component.scss',
   imports: [IonRippleEffect, RowTemplateDirective, VirtualListComponent],
+  host: { '[class.artist-in-row-colour]': "artistColour() === 'row'" },
 })
 export class SongListComponent {
   readonly songs = input.required<readonly Song[]>();
   /** The screen's header that slides away while the list scrolls down, if it should. */
   readonly header = input<HTMLElement | null>(null);
+  /**
+   * The artist line in the primary colour, or in the row's own: red on the playing row, grey
+   * on the others.
+   */
+  readonly artistColour = input<'primary' | 'row'>('primary');
   /** Whether each row ends with an options button. */
   readonly withOptions = input(true);
   readonly songTap = output<Song>();

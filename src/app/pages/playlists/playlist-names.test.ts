@@ -10,6 +10,10 @@ describe('playlist names and counts as shown', () => {
     ["don't stop", "Don't Stop"],
     ['90s hits', '90s Hits'],
     ['ümlaut élan', 'Ümlaut Élan'],
+    ['(live) set', '(Live) Set'],
+    ['"best of" «mix»', '"Best Of" «Mix»'],
+    ['-b-sides #2', '-B-sides #2'],
+    ['... (...)', '... (...)'],
   ])('shows %j as %j', (name, shown) => {
     expect(displayName(name)).toBe(shown);
   });

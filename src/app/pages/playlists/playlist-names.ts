@@ -1,11 +1,14 @@
 /** Character by character by character code. */
 const byCharacterCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
-/** A playlist's name as shown: the first letter of each word in upper case; the key stays. */
+/**
+ * A playlist's name as shown: the first letter of each word in upper case, past any opening
+ * punctuation ("(live)" shows "(Live)"); the key stays.
+ */
 export function displayName(name: string): string {
   return name.replace(
-    /(^|\s)(\S)/gu,
-    (_, space: string, first: string) => space + first.toUpperCase(),
+    /(^|\s)([\p{P}\p{S}]*)(\S)/gu,
+    (_, space: string, opening: string, first: string) => space + opening + first.toUpperCase(),
   );
 }
 
