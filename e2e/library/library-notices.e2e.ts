@@ -1,10 +1,8 @@
 import { Locator, Page } from '@playwright/test';
 import { openAllSongs, songNames, tabPage } from '../browse/browse-screen';
 import { loadingMessage, reachedMilestone, storeValue, storedValue } from '../support/app-state';
-import { completeFirstLaunch, expect, test } from './launch-test';
+import { completeFirstLaunch, expect, SCANNING_INDICATOR, test } from './launch-test';
 import { writeSmallLibrary } from './small-library';
-
-const SCANNING = 'Scanning music files, this will happen only once...';
 
 /** The notices of home and of every tab of All Songs, as the listener reads them. */
 async function noticesOnScreens(page: Page): Promise<Locator[]> {
@@ -81,9 +79,9 @@ test('the first launch indicator counts the files read under its fixed first lin
   );
 
   await page.goto(device.url);
-  await expect(loadingMessage(page)).toHaveText(`${SCANNING}\n3 of 4 files`, {
-    useInnerText: true,
-  });
+  const shown = loadingMessage(page);
+  await expect(shown).toHaveText(SCANNING_INDICATOR, { useInnerText: true });
+  await expect(shown).toHaveText(/\n3 of 4 files$/, { useInnerText: true });
   release();
   await expect(loadingMessage(page)).toBeHidden();
 });

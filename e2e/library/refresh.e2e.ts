@@ -8,7 +8,13 @@ import {
   storedKeys,
   storeValue,
 } from '../support/app-state';
-import { completeFirstLaunch, expect, songsOnceStored, test } from './launch-test';
+import {
+  completeFirstLaunch,
+  expect,
+  SCANNING_INDICATOR,
+  songsOnceStored,
+  test,
+} from './launch-test';
 import { writeSmallLibrary } from './small-library';
 
 const REFRESHING = 'Refreshing library, this will happen only once...';
@@ -36,7 +42,7 @@ for (const [how, loseVersion] of lostVersions) {
     await loseVersion(page);
 
     await page.reload();
-    await expect(loadingMessage(page)).toHaveText(SCANNING);
+    await expect(loadingMessage(page)).toHaveText(SCANNING_INDICATOR, { useInnerText: true });
     expect(await storedKeys(page)).not.toContain('favourites');
     expect(await setting(page, 'settings')).toBeNull();
     expect(await setting(page, 'extNum')).toBeNull();
