@@ -7,7 +7,13 @@ import {
   storedSongs,
   storedValue,
 } from '../support/app-state';
-import { completeFirstLaunch, expect, songsOnceStored, test } from './launch-test';
+import {
+  completeFirstLaunch,
+  expect,
+  SCANNING_INDICATOR,
+  songsOnceStored,
+  test,
+} from './launch-test';
 import { writeSmallLibrary } from './small-library';
 
 const SCANNING = 'Scanning music files, this will happen only once...';
@@ -33,7 +39,7 @@ test('a first launch scans behind its indicator until every file is read, then s
 
   await page.goto(device.url);
   await readHeld;
-  await expect(loadingMessage(page)).toHaveText(SCANNING);
+  await expect(loadingMessage(page)).toHaveText(SCANNING_INDICATOR, { useInnerText: true });
   expect(await setting(page, 'firstTime')).toBeNull();
   expect(await setting(page, 'version')).toBeNull();
   expect(await storedSongs(page)).toEqual([]);

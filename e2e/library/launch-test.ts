@@ -52,6 +52,13 @@ export const test = base.extend<LaunchFixtures>({
 
 export { expect };
 
+/**
+ * The first launch's indicator as shown: its fixed first line, and from the first files found
+ * on, a second line that counts them ("3 of 4 files"). Matched against the inner text.
+ */
+export const SCANNING_INDICATOR =
+  /^Scanning music files, this will happen only once\.\.\.(\n\d[\d,]* of \d[\d,]* files)?$/;
+
 /** Waits until the store holds exactly this many song records, and gives them. */
 export async function songsOnceStored(page: Page, count: number): Promise<StoredSong[]> {
   await expect.poll(async () => (await storedSongs(page)).length).toBe(count);

@@ -14,6 +14,11 @@ export function withFeedback<TBase extends Constructor<AudioCore>>(Base: TBase) 
       this.feedback.showLoading(message).catch(this.logFailure('loading indicator'));
     }
 
+    /** Replaces the message of the indicator shown with `shownWith`, if it is still shown. */
+    updateLoading(shownWith: string, message: string): void {
+      this.feedback.updateLoading(shownWith, message).catch(this.logFailure('loading indicator'));
+    }
+
     dismissLoading(): void {
       this.feedback.dismissLoading().catch(this.logFailure('dismissing the loading indicator'));
     }

@@ -8,6 +8,7 @@ import { STORAGE_DIAGNOSTIC } from '../platform/ports/storage-diagnostic.port';
 import { AudioService } from './audio.service';
 import { cardDetails } from './library/card-details';
 import { ExternalScanService } from './library/external-scan.service';
+import { storedTexts } from './library/stored-values';
 import { parseSettings } from './settings';
 import { SETTINGS_KEYS, STORE_KEYS } from './store-keys';
 import { TEXTS } from './texts';
@@ -60,7 +61,9 @@ export class LaunchSequence {
     const generation = this.pollGeneration;
     this.diagnostic.isExternalStorageAuthorized().then(
       (authorized) => {
-        if (!authorized || !this.permissionInterval || generation !== this.pollGeneration) return;
+        if (!this.permissionInterval || generation !== this.pollGeneration) return;
+        this.audio.storageDenied = !authorized;
+        if (!authorized) return;
         this.stopPermissionPoll();
         if (this.audio.firstTime) this.checkExternalStorage();
         else this.continueLaterLaunch();
@@ -118,10 +121,11 @@ export class LaunchSequence {
       return;
     }
     this.audio.firstTime = false;
-    this.knownPathsRead = this.audio.storage.get<string[]>(STORE_KEYS.allSrc).then(
-      (paths) => {
+    this.knownPathsRead = this.audio.storage.get<unknown>(STORE_KEYS.allSrc).then(
+      (stored) => {
+        const paths = storedTexts(stored, STORE_KEYS.allSrc, this.log);
         // A refresh that began before this answer has erased these paths with their library.
-        if (paths?.length && !this.audio.firstTime) this.audio.allSrc = paths;
+        if (paths.length && !this.audio.firstTime) this.audio.allSrc = paths;
       },
       (error: unknown) => this.log.log('reading "allSrc" failed', error),
     );
@@ -138,6 +142,7 @@ export class LaunchSequence {
   }
 
   private decideLaunch(authorized: boolean): void {
+    this.audio.storageDenied = !authorized;
     if (this.audio.firstTime || !authorized) this.startPermissionPoll();
     else this.continueLaterLaunch();
   }

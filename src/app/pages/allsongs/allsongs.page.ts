@@ -24,6 +24,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { GroupListComponent } from './group-list.component';
+import { LibraryNoticeComponent } from '../library-notice/library-notice.component';
 import { SongListComponent } from '../../shared/song-list.component';
 import Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
@@ -62,6 +63,7 @@ const FAVOURITE_TEXTS = { add: 'Add to favourites', remove: 'Remove from favouri
     IonTitle,
     IonToolbar,
     GroupListComponent,
+    LibraryNoticeComponent,
     SongListComponent,
   ],
 })

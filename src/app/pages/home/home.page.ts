@@ -13,6 +13,7 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { AudioService } from '../../services/audio.service';
+import { LibraryNoticeComponent } from '../library-notice/library-notice.component';
 import { HOME_TILES, SEARCH_ROUTE } from './home-tiles';
 
 /** The start screen: tiles that lead to the library and collection screens. */
@@ -31,6 +32,7 @@ import { HOME_TILES, SEARCH_ROUTE } from './home-tiles';
     IonSpinner,
     IonTitle,
     IonToolbar,
+    LibraryNoticeComponent,
   ],
 })
 export class HomePage {

@@ -12,6 +12,11 @@ export interface AlertOptions {
 export interface UserFeedbackPort {
   /** Shows a loading indicator with `message` until it is dismissed. */
   showLoading(message: string): Promise<void>;
+  /**
+   * Replaces the message of the newest indicator shown with `shownWith` (a message may hold
+   * several lines, one per "\n"); false when no such indicator is shown.
+   */
+  updateLoading(shownWith: string, message: string): Promise<boolean>;
   /** Dismisses the topmost loading indicator; false when none was shown. */
   dismissLoading(): Promise<boolean>;
   /** Shows an alert. */

@@ -10,19 +10,40 @@ vi.mock('@ionic/angular/standalone', () => ({
   ToastController: class {},
 }));
 
+/** An indicator as far as the adapter uses it. */
+interface FakeLoading {
+  message: string;
+  style: { whiteSpace?: string };
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  onDidDismiss(): Promise<void>;
+}
+
 /** Ionic's loading controller as far as the adapter uses it: it only dismisses what is shown. */
 class FakeLoadingController {
   readonly shown: string[] = [];
+  /** Every indicator created, in order. */
+  readonly created: FakeLoading[] = [];
   private readonly creations: (() => void)[] = [];
 
   create({ message }: { message: string }) {
     return new Promise((resolve) => {
-      this.creations.push(() =>
-        resolve({
+      this.creations.push(() => {
+        let dismissed!: () => void;
+        const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
+        const loading: FakeLoading = {
+          message,
+          style: {},
           present: async () => void this.shown.push(message),
-          dismiss: async () => this.shown.splice(this.shown.indexOf(message), 1).length > 0,
-        }),
-      );
+          dismiss: async () => {
+            dismissed();
+            return this.shown.splice(this.shown.indexOf(message), 1).length > 0;
+          },
+          onDidDismiss: () => didDismiss,
+        };
+        this.created.push(loading);
+        resolve(loading);
+      });
     });
   }
 
@@ -73,5 +94,30 @@ describe('IonicUserFeedback', () => {
     expect(loadings.shown).toEqual(['first']);
     expect(await overlays.dismissLoading()).toBe(true);
     expect(await overlays.dismissLoading()).toBe(false);
+  });
+
+  it('updates the newest indicator shown with a message, in lines, until it is dismissed', async () => {
+    const loadings = new FakeLoadingController();
+    const overlays = feedback(loadings);
+    const shown = Promise.all([
+      overlays.showLoading('Scanning'),
+      overlays.showLoading('Loading'),
+      overlays.showLoading('Scanning'),
+    ]);
+    loadings.finishCreating();
+    await shown;
+
+    expect(await overlays.updateLoading('Scanning', 'Scanning\n1 of 2 files')).toBe(true);
+    expect(loadings.created.map((loading) => loading.message)).toEqual([
+      'Scanning',
+      'Loading',
+      'Scanning\n1 of 2 files',
+    ]);
+    expect(loadings.created.every((loading) => loading.style.whiteSpace === 'pre-line')).toBe(true);
+
+    await loadings.created[2].dismiss();
+    await loadings.created[0].dismiss();
+    expect(await overlays.updateLoading('Scanning', 'Scanning\n2 of 2 files')).toBe(false);
+    expect(await overlays.updateLoading('Elsewhere', 'Elsewhere')).toBe(false);
   });
 });

@@ -10,10 +10,15 @@ export class IonicUserFeedback implements UserFeedbackPort {
   private readonly toastController = inject(ToastController);
   /** Loading indicators asked for and not yet on screen, newest last. */
   private readonly pending: Promise<HTMLIonLoadingElement>[] = [];
+  /** Indicators on screen by the message each was shown with, oldest first. */
+  private readonly shown: { shownWith: string; loading: HTMLIonLoadingElement }[] = [];
 
   async showLoading(message: string): Promise<void> {
     const shown = this.loadingController.create({ message }).then(async (loading) => {
+      // A message of several lines shows one line per "\n".
+      loading.style.whiteSpace = 'pre-line';
       await loading.present();
+      this.track(message, loading);
       return loading;
     });
     this.pending.push(shown);
@@ -23,6 +28,12 @@ export class IonicUserFeedback implements UserFeedbackPort {
       const index = this.pending.indexOf(shown);
       if (index >= 0) void this.pending.splice(index, 1);
     }
+  }
+
+  updateLoading(shownWith: string, message: string): Promise<boolean> {
+    const entry = this.shown.findLast((shown) => shown.shownWith === shownWith);
+    if (entry) entry.loading.message = message;
+    return Promise.resolve(entry !== undefined);
   }
 
   dismissLoading(): Promise<boolean> {
@@ -36,6 +47,15 @@ export class IonicUserFeedback implements UserFeedbackPort {
       );
     // Ionic rejects when no indicator is shown.
     return this.loadingController.dismiss().catch(() => false);
+  }
+
+  private track(shownWith: string, loading: HTMLIonLoadingElement): void {
+    const entry = { shownWith, loading };
+    this.shown.push(entry);
+    void loading.onDidDismiss().then(() => {
+      const index = this.shown.indexOf(entry);
+      if (index >= 0) void this.shown.splice(index, 1);
+    });
   }
 
   async showAlert(options: AlertOptions): Promise<void> {

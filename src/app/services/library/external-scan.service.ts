@@ -39,6 +39,7 @@ export class ExternalScanService {
     () => this.#handOver(),
     () => this.#handOver(),
     this.#log,
+    this.#audio.scanProgress,
   );
 
   get mp3Num(): number {
@@ -72,6 +73,7 @@ export class ExternalScanService {
     const path = card.filePath.slice(0, card.filePath.lastIndexOf('/') + 1);
     const sdDirName = sdRoot.slice(path.length);
     Object.assign(this, { sdRoot, path, sdDirName });
+    this.#audio.noteSearchedCard(card.filePath);
     this.scanGuard();
     this.#scan.walk(
       {

@@ -7,7 +7,9 @@ import { FIRST_TIME_VALUE, SETTINGS_KEYS, VERSION_VALUE } from '../store-keys';
 import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
 import { walksFolder, isAcceptedAudio } from './folder-rules';
+import { cardName, LibraryNotice, noMusicNotice, STORAGE_DENIED_NOTICE } from './library-notice';
 import { FoundFile } from './song-factory';
+import { ScanProgress, scanProgressMessage } from './scan-progress';
 import { ScanTracker } from './scan-tracker';
 
 /** The scan of the phone's shared storage, which alone completes a first launch. */
@@ -26,17 +28,33 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     // From the feedback.
     abstract presentAlert(subHeader: string, message: string): void;
     abstract dismissLoading(): void;
+    abstract updateLoading(shownWith: string, message: string): void;
 
     /** Position in the library of the record `saveToDb` stored last. */
     indx = -1;
     /** Native path of the shared-storage root. */
     NativePath: string | null = null;
+    /** Storage access was refused at the latest question; the start-up keeps asking. */
+    storageDenied = false;
+    /** The files found and read by both scans, shown under the first launch's indicator. */
+    readonly scanProgress = new ScanProgress((read, found) => {
+      if (this.firstTime) this.updateLoading(TEXTS.scanning, scanProgressMessage(read, found));
+    });
     readonly #scan = new ScanTracker(
       () => this.firstTime,
       () => this.#completeFirstLaunch(),
       () => this.removeSongs(),
       this.log,
+      this.scanProgress,
     );
+    readonly #searchedCards: string[] = [];
+    #noMusic: LibraryNotice | null = null;
+
+    /** Why the library screens have nothing to list, while they have nothing. */
+    get libraryNotice(): LibraryNotice | null {
+      if (this.showSongs) return null;
+      return this.storageDenied ? STORAGE_DENIED_NOTICE : this.#noMusic;
+    }
 
     /** Audio files the internal scan has accepted since the app started. */
     get mp3Num(): number {
@@ -46,6 +64,12 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     /** First-launch tag reads of the internal scan that have ended. */
     get metaNum(): number {
       return this.#scan.readsEnded;
+    }
+
+    /** The card scan names each card it walks, for the notice of a scan that found nothing. */
+    noteSearchedCard(cardPath: string): void {
+      const name = cardName(cardPath);
+      if (!this.#searchedCards.includes(name)) this.#searchedCards.push(name);
     }
 
     getNativeFilePath(): void {
@@ -129,6 +153,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     scanGuard(): void {
       setTimeout(() => {
         if (this.mp3Num > 0) return;
+        this.#noMusic = noMusicNotice(this.#searchedCards);
         this.dismissLoading();
         this.presentAlert(TEXTS.timeOutSubHeader, TEXTS.timeOutMessage);
       }, TIMINGS.scanTimeout);
@@ -148,6 +173,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       this.getArtists();
       this.getAlbums();
       this.createLastAdded();
+      this.scanProgress.stop();
       this.dismissLoading();
       this.saveToDb();
       this.showSongs = true;

@@ -2,6 +2,7 @@ import { DebugLogPort } from '../../platform/ports/debug-log.port';
 import { FileEntry } from '../../platform/ports/file-system.port';
 import { TIMINGS } from '../timings';
 import { FolderWalk, WalkedTree } from './folder-walk';
+import { ScanProgress } from './scan-progress';
 
 /**
  * Counts one scan's files and tells when it is over: on a first launch once every accepted
@@ -22,6 +23,8 @@ export class ScanTracker {
     private readonly onComplete: () => void,
     private readonly onSettled: () => void,
     private readonly log: DebugLogPort,
+    /** Shared by the scans of one run, so the listener sees one count. */
+    private readonly progress: ScanProgress,
   ) {}
 
   /** Starts walking a tree; its files go to `onFile`. */
@@ -33,10 +36,12 @@ export class ScanTracker {
 
   accept(): void {
     this.accepted++;
+    this.progress.fileFound();
   }
 
   readEnded(): void {
     this.readsEnded++;
+    this.progress.fileRead();
   }
 
   /** The completion test on a first launch; restarts the settle timer on a later launch. */

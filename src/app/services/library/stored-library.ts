@@ -1,5 +1,6 @@
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
+import { storedPlaylists, storedSongs } from '../collections/stored-collection-values';
 import { Constructor } from '../shared/mixin';
 import { SONG_KEY_MARK, STORE_KEYS } from '../store-keys';
 import { isStoredSong } from './song-factory';
@@ -22,25 +23,26 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
      */
     loadLibrary(): Promise<void> {
       const reads: Promise<void>[] = [];
-      const read = <T>(key: string, take: (value: T) => void): void => {
-        const arrived = this.storage.get<T>(key).then(
-          (value) => {
+      // A value that cannot be taken costs its own key alone, never the load or the scan after it.
+      const read = (key: string, take: (value: unknown) => void): void => {
+        const arrived = this.storage
+          .get<unknown>(key)
+          .then((value) => {
             if (value !== null) take(value);
-          },
-          this.logFailure(`reading ${key}`),
-        );
+          })
+          .catch(this.logFailure(`reading ${key}`));
         reads.push(arrived);
       };
+      const what = (key: string): string => `"${key}"`;
       const onKey = (key: string): void => {
-        if (key.includes(SONG_KEY_MARK))
-          read<unknown>(key, (value) => this.#takeStoredSong(key, value));
+        if (key.includes(SONG_KEY_MARK)) read(key, (value) => this.#takeStoredSong(key, value));
         // Songs are listed before every read has arrived: what the listener did meanwhile stays.
         else if (key === STORE_KEYS.favourites)
-          read(key, (v: Song[]) => this.takeStoredFavourites(v));
+          read(key, (v) => this.takeStoredFavourites(storedSongs(v, what(key), this.log)));
         else if (key === STORE_KEYS.recentPlayed) {
-          read(key, (v: Song[]) => this.takeStoredRecentPlayed(v));
+          read(key, (v) => this.takeStoredRecentPlayed(storedSongs(v, what(key), this.log)));
         } else if (key === STORE_KEYS.userPlaylists) {
-          read(key, (v: Map<string, Song[]>) => this.takeStoredUserPlaylists(v));
+          read(key, (v) => this.takeStoredUserPlaylists(storedPlaylists(v, what(key), this.log)));
         }
       };
       return this.storage
