@@ -43,7 +43,7 @@ describe('toTags', () => {
       { title: 'Long title', artist: 'Artist', genre: 'Rock' },
     ],
     [
-      'the year of a recording timestamp and the first of several artists',
+      'the year of a recording timestamp and every one of several artists',
       parsed({
         'ID3v2.4': [
           { id: 'TDRC', value: '2011-09-27' },
@@ -51,7 +51,7 @@ describe('toTags', () => {
           { id: 'TPE1', value: 'Two' },
         ],
       }),
-      { year: '2011', artist: 'One' },
+      { year: '2011', artist: 'One; Two' },
     ],
     [
       'every genre once',
@@ -62,7 +62,7 @@ describe('toTags', () => {
           { id: 'TCON', value: 'Pop' },
         ],
       }),
-      { genre: 'Rock, Pop' },
+      { genre: 'Rock; Pop' },
     ],
     [
       'the native tags of a file without ID3, year from its date',
