@@ -33,12 +33,13 @@ export async function tagsOf(
   const has = (type: string) => !!parsed?.native[type];
   const id3v1 = tail.length >= ID3V1_LENGTH && ascii(tail, tail.length - ID3V1_LENGTH, 3) === 'TAG';
   const tagsEnd = size - (id3v1 ? ID3V1_LENGTH : 0);
+  // Most trusted first: an ID3v2 tag, wherever it lies, before the ID3v1 the parse found.
   const reads: Promise<Tags | null>[] = [];
-  if (parsed) reads.push(withWrittenFrames(source, size, parsed));
   if (!['ID3v2.2', 'ID3v2.3', 'ID3v2.4'].some(has)) {
     const start = appendedId3v2Start(tail, tailAt, tagsEnd);
     if (start !== null) reads.push(parsedTags(source, start, tagsEnd, options));
   }
+  if (parsed) reads.push(withWrittenFrames(source, size, parsed));
   if (!has('ID3v1') && !has('APEv2')) {
     const start = apeStart(tail, tailAt, tagsEnd) ?? (id3v1 ? tagsEnd : null);
     if (start !== null) reads.push(parsedTags(source, start, size, options));
@@ -96,7 +97,8 @@ async function parsedTags(
 function appendedId3v2Start(tail: Uint8Array, tailAt: number, end: number): number | null {
   const footer = id3v2Header(tail, end - ID3V2_HEADER_LENGTH - tailAt, '3DI');
   if (footer) {
-    const start = end - footer.length - ID3V2_HEADER_LENGTH;
+    // A footer repeats the header: its length counts the whole tag.
+    const start = end - footer.length;
     return start > 0 ? start : null;
   }
   for (let at = end - tailAt - ID3V2_HEADER_LENGTH; at >= 0; at--) {
