@@ -10,6 +10,7 @@ export interface Id3v2Header {
   readonly length: number;
 }
 
+import { ascii } from './byte-source';
 import { latin1 } from './unlabelled-text';
 
 const HEADER_LENGTH = 10;
@@ -124,8 +125,4 @@ function uint(bytes: Uint8Array, at: number, length: number): number {
   let value = 0;
   for (let i = 0; i < length; i++) value = value * 256 + (bytes[at + i] ?? 0);
   return value;
-}
-
-function ascii(bytes: Uint8Array, at: number, length: number): string {
-  return latin1(bytes.subarray(at, at + length));
 }

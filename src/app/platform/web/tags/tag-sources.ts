@@ -1,14 +1,10 @@
 import { type IAudioMetadata, type IOptions, parseBuffer } from 'music-metadata';
 import type { Tags } from '../../ports/tag-reader.port';
+import { type ByteSource, ascii } from './byte-source';
 import { id3v2Header, id3v2TextFrames, type TextFrame } from './id3v2-text-frames';
 import { TAIL_READ } from './fetch-range-client';
 import { toTags, withGapsFilled } from './tag-mapping';
-import { latin1 } from './unlabelled-text';
-
-/** Reads bytes [start, end) of the file being read. */
-export interface ByteSource {
-  bytes(start: number, end: number): Promise<Uint8Array>;
-}
+import { tolerantFlac } from './tolerant-flac';
 
 const ID3V1_LENGTH = 128;
 const APE_FOOTER_LENGTH = 32;
@@ -40,6 +36,15 @@ export async function tagsOf(
     if (start !== null) reads.push(parsedTags(source, start, tagsEnd, options));
   }
   if (parsed) reads.push(withWrittenFrames(source, size, parsed));
+  if (
+    !parsed?.native['vorbis']?.some((tag) => typeof tag.value === 'string') ||
+    !parsed.common.picture
+  ) {
+    const flacAt = await frontTagsEnd(source, size);
+    if (ascii(await source.bytes(flacAt, Math.min(size, flacAt + 4)), 0, 4) === 'fLaC') {
+      reads.push(tolerantFlacTags(source, flacAt, size, options));
+    }
+  }
   if (!has('ID3v1') && !has('APEv2')) {
     const start = apeStart(tail, tailAt, tagsEnd) ?? (id3v1 ? tagsEnd : null);
     if (start !== null) reads.push(parsedTags(source, start, size, options));
@@ -57,17 +62,39 @@ async function withWrittenFrames(
   return toTags(parsed, slashCut ? await frontId3v2Frames(source, size) : []);
 }
 
-/** The text frames of the ID3v2 tags at the file's start, which the parse has fetched. */
-async function frontId3v2Frames(source: ByteSource, size: number): Promise<TextFrame[]> {
-  const frames: TextFrame[] = [];
+/** The ID3v2 tags at the file's start, as [start, end) ranges inside the file. */
+async function frontTags(source: ByteSource, size: number): Promise<[number, number][]> {
+  const tags: [number, number][] = [];
   for (let at = 0; at + ID3V2_HEADER_LENGTH <= size;) {
     const header = id3v2Header(await source.bytes(at, at + ID3V2_HEADER_LENGTH));
-    if (!header) break;
-    const end = Math.min(size, at + header.length);
-    frames.push(...id3v2TextFrames(await source.bytes(at, end)));
-    at = end;
+    if (!header || at + header.length > size) break;
+    tags.push([at, at + header.length]);
+    at += header.length;
   }
-  return frames;
+  return tags;
+}
+
+async function frontTagsEnd(source: ByteSource, size: number): Promise<number> {
+  return (await frontTags(source, size)).at(-1)?.[1] ?? 0;
+}
+
+/** The text frames of the ID3v2 tags at the file's start, which the parse has fetched. */
+async function frontId3v2Frames(source: ByteSource, size: number): Promise<TextFrame[]> {
+  const tags = await frontTags(source, size);
+  const frames = await Promise.all(
+    tags.map(async ([start, end]) => id3v2TextFrames(await source.bytes(start, end))),
+  );
+  return frames.flat();
+}
+
+async function tolerantFlacTags(
+  source: ByteSource,
+  start: number,
+  size: number,
+  options: IOptions,
+): Promise<Tags | null> {
+  const repaired = await tolerantFlac(source, start, size);
+  return repaired && parsedBuffer(repaired, 'audio/flac', options);
 }
 
 /** A tag parsed on its own from bytes [start, end); null when it cannot be. */
@@ -77,13 +104,16 @@ async function parsedTags(
   end: number,
   options: IOptions,
 ): Promise<Tags | null> {
-  const bytes = await source.bytes(start, end);
+  return parsedBuffer(await source.bytes(start, end), 'audio/mpeg', options);
+}
+
+async function parsedBuffer(
+  bytes: Uint8Array,
+  mimeType: string,
+  options: IOptions,
+): Promise<Tags | null> {
   try {
-    const metadata = await parseBuffer(
-      bytes,
-      { mimeType: 'audio/mpeg', size: bytes.length },
-      { ...options },
-    );
+    const metadata = await parseBuffer(bytes, { mimeType, size: bytes.length }, { ...options });
     return toTags(metadata, id3v2TextFrames(bytes));
   } catch {
     return null;
@@ -115,8 +145,4 @@ function apeStart(tail: Uint8Array, tailAt: number, end: number): number | null 
   const length = view.getUint32(12, true) + (view.getUint32(20, true) & APE_HAS_HEADER ? 32 : 0);
   const start = end - length;
   return start >= 0 ? start : null;
-}
-
-function ascii(bytes: Uint8Array, at: number, length: number): string {
-  return latin1(bytes.subarray(at, at + length));
 }

@@ -70,7 +70,8 @@ async function readServed(name: string, bytes: () => Uint8Array | Promise<Uint8A
 
 function extensionOf(file: Uint8Array): string {
   const head = String.fromCharCode(...file.subarray(0, 4));
-  return head === 'RIFF' ? 'wav' : head === '\x1aE\xdf\xa3' ? 'webm' : 'mp3';
+  const known: Record<string, string> = { RIFF: 'wav', '\x1aE\xdf\xa3': 'webm', fLaC: 'flac' };
+  return known[head] ?? 'mp3';
 }
 
 function expectFields(tags: Tags | null, expected: Fields | null): void {
@@ -257,5 +258,59 @@ describe('RangeTagReader falling back on intact tags beside a damaged one', () =
     const { tags, fetched, size } = await readServed(`damaged ${name}`, bytes);
     expectFields(tags, expected);
     expect(fetched).toBeLessThan(size / 4);
+  });
+});
+
+describe('RangeTagReader reading a FLAC file whose block headers claim wrong lengths', () => {
+  let flac: Uint8Array;
+  /** Offsets of the blocks' headers in ffmpeg's layout: streaminfo, picture, comments. */
+  let blocks: Record<'streaminfo' | 'picture' | 'comments', number>;
+  beforeAll(async () => {
+    const out = join(folder, 'covered.flac');
+    await runFfmpeg(
+      [
+        ...['-f', 'lavfi', '-i', 'sine=d=1', '-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1'],
+        ...['-map', '0', '-map', '1', '-frames:v', '1', '-c:v', 'mjpeg'],
+        ...[
+          '-disposition:v',
+          'attached_pic',
+          '-metadata',
+          'title=Bent',
+          '-metadata',
+          'artist=Lengths',
+        ],
+        out,
+      ],
+      FFMPEG,
+    );
+    flac = new Uint8Array(await readFile(out));
+    const offsets: number[] = [];
+    for (
+      let at = 4;
+      offsets.length < 3;
+      at += 4 + ((flac[at + 1] << 16) | (flac[at + 2] << 8) | flac[at + 3])
+    ) {
+      offsets.push(at);
+    }
+    const byType = (type: number) => offsets.find((at) => (flac[at] & 0x7f) === type) ?? -1;
+    blocks = { streaminfo: byType(0), picture: byType(6), comments: byType(4) };
+  });
+
+  const claiming = (block: keyof typeof blocks, length: number) => () => {
+    const bent = flac.slice();
+    bent.set([length >> 16, (length >> 8) & 0xff, length & 0xff], blocks[block] + 1);
+    return bent;
+  };
+
+  it.each<[string, () => Uint8Array]>([
+    ['intact', () => flac],
+    ['a picture shorter than it is', claiming('picture', 100)],
+    ['a picture longer than it is', claiming('picture', 5000)],
+    ['comments shorter than they are', claiming('comments', 20)],
+    ['comments longer than they are', claiming('comments', 3000)],
+    ['a streaminfo longer than it is', claiming('streaminfo', 60)],
+  ])('reads its comments and picture when it is %s', async (name, bytes) => {
+    const { tags } = await readServed(`flac ${name}`, bytes);
+    expect(tags).toMatchObject({ title: 'Bent', artist: 'Lengths', image: { mime: 'image/jpeg' } });
   });
 });
