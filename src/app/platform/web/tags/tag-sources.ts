@@ -9,6 +9,8 @@ import { tolerantFlac } from './tolerant-flac';
 const ID3V1_LENGTH = 128;
 const APE_FOOTER_LENGTH = 32;
 const APE_HAS_HEADER = 0x80000000;
+const RIFF_HEADER_LENGTH = 12;
+const CHUNK_HEADER_LENGTH = 8;
 /** An ID3v2 header's length, and its footer's. */
 const ID3V2_HEADER_LENGTH = 10;
 
@@ -59,7 +61,7 @@ async function withWrittenFrames(
   parsed: IAudioMetadata,
 ): Promise<Tags | null> {
   const slashCut = parsed.native['ID3v2.3'] || parsed.native['ID3v2.2'];
-  return toTags(parsed, slashCut ? await frontId3v2Frames(source, size) : []);
+  return toTags(parsed, slashCut ? await id3v2Frames(source, size) : []);
 }
 
 /** The ID3v2 tags at the file's start, as [start, end) ranges inside the file. */
@@ -78,9 +80,27 @@ async function frontTagsEnd(source: ByteSource, size: number): Promise<number> {
   return (await frontTags(source, size)).at(-1)?.[1] ?? 0;
 }
 
-/** The text frames of the ID3v2 tags at the file's start, which the parse has fetched. */
-async function frontId3v2Frames(source: ByteSource, size: number): Promise<TextFrame[]> {
-  const tags = await frontTags(source, size);
+/** Where a WAV file's "id3 " chunk lies, as a [start, end) range; the parse walked its chunks. */
+async function riffId3Chunk(source: ByteSource, size: number): Promise<[number, number][]> {
+  if (ascii(await source.bytes(0, Math.min(size, 4)), 0, 4) !== 'RIFF') return [];
+  for (let at = RIFF_HEADER_LENGTH; at + CHUNK_HEADER_LENGTH <= size;) {
+    const header = await source.bytes(at, at + CHUNK_HEADER_LENGTH);
+    const length = new DataView(header.buffer, header.byteOffset, CHUNK_HEADER_LENGTH).getUint32(
+      4,
+      true,
+    );
+    const start = at + CHUNK_HEADER_LENGTH;
+    if (start + length > size) break;
+    if (/^id3 $/i.test(ascii(header, 0, 4))) return [[start, start + length]];
+    at = start + length + (length % 2);
+  }
+  return [];
+}
+
+/** The text frames of the file's ID3v2 tags, which the parse has fetched. */
+async function id3v2Frames(source: ByteSource, size: number): Promise<TextFrame[]> {
+  const front = await frontTags(source, size);
+  const tags = front.length > 0 ? front : await riffId3Chunk(source, size);
   const frames = await Promise.all(
     tags.map(async ([start, end]) => id3v2TextFrames(await source.bytes(start, end))),
   );

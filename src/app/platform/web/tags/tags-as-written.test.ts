@@ -129,6 +129,11 @@ describe('RangeTagReader keeping every value as the tag holds it', () => {
       { title: 'Part One; Part Two', artist: 'AC/DC; Ghost', album: 'X; Y', genre: 'Rock; Pop' },
     ],
     [
+      "v2.3 slash in a WAV file's tag",
+      () => makeWav(toPcm(8000, [new Float32Array(800)]), { artist: 'AC/DC', title: 'In WAV' }),
+      { title: 'In WAV', artist: 'AC/DC' },
+    ],
+    [
       'several RIFF INFO artists',
       () =>
         withRiffInfo(wav, [
