@@ -95,6 +95,53 @@ describe('toTags', () => {
     expect(toTags(metadata)).toMatchObject(expected);
   });
 
+  it('takes the artists of ID3v2.3 frames as written, not as the parser cut them', () => {
+    const cut = parsed({
+      'ID3v2.3': [
+        { id: 'TPE1', value: 'AC' },
+        { id: 'TPE1', value: 'DC' },
+      ],
+    });
+    const written = [{ id: 'TPE1', values: ['AC/DC'] }];
+
+    expect(toTags(cut, written)?.artist).toBe('AC/DC');
+  });
+
+  it.each([
+    [
+      'a Matroska album-level title before a track-level album',
+      parsed({
+        matroska: [
+          { id: 'track:ALBUM', value: 'Track level' },
+          { id: 'album:TITLE', value: 'Album level' },
+        ],
+      }),
+      { album: 'Album level' },
+    ],
+    [
+      'every repeated Vorbis comment, once',
+      parsed({
+        vorbis: [
+          { id: 'ARTIST', value: 'One' },
+          { id: 'artist', value: 'Two' },
+          { id: 'ARTIST', value: 'One' },
+        ],
+      }),
+      { artist: 'One; Two' },
+    ],
+    [
+      'the year of the first date that holds one',
+      parsed({
+        'ID3v2.3': [{ id: 'TYER', value: 'þÿ' }],
+        'ID3v2.2': [{ id: 'TYE', value: '\u0001' }],
+        vorbis: [{ id: 'DATE', value: '1984' }],
+      }),
+      { year: '1984' },
+    ],
+  ])('takes from native tags %s', (_, metadata, expected) => {
+    expect(toTags(metadata)).toMatchObject(expected);
+  });
+
   it.each([
     ['no tag at all', parsed({})],
     [

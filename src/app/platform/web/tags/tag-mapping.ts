@@ -188,9 +188,13 @@ function joined(values: string[]): string | null {
   return values.length > 0 ? [...new Set(values)].join(VALUE_SEPARATOR) : null;
 }
 
-/** The first run of four digits of the first value: dates give their year, junk none. */
+/** The first run of four digits in the values: dates give their year, junk none. */
 function year(values: string[]): string | null {
-  return /\d{4}/.exec(values[0] ?? '')?.[0] ?? null;
+  for (const value of values) {
+    const digits = /\d{4}/.exec(value)?.[0];
+    if (digits) return digits;
+  }
+  return null;
 }
 
 function text(value: unknown): string | null {
