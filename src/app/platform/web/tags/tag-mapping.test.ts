@@ -130,15 +130,15 @@ describe('toTags', () => {
       { artist: 'One; Two' },
     ],
     [
-      'the year of the first date that holds one',
+      'the year of the first tag whose date holds one, skipping',
       parsed({
         'ID3v2.3': [{ id: 'TYER', value: 'þÿ' }],
         'ID3v2.2': [{ id: 'TYE', value: '\u0001' }],
-        vorbis: [{ id: 'DATE', value: '1984' }],
+        ID3v1: [{ id: 'year', value: '1984' }],
       }),
       { year: '1984' },
     ],
-  ])('takes from native tags %s', (_, metadata, expected) => {
+  ])('takes %s of every value a tag holds', (_, metadata, expected) => {
     expect(toTags(metadata)).toMatchObject(expected);
   });
 

@@ -69,6 +69,7 @@ const ID3_PICTURES = ['APIC', 'PIC'];
 const SLASH_CUT_ARTIST = ['TPE1', 'TP1'];
 
 const FRONT_COVER = 'Cover (front)';
+const YEAR = /\d{4}/;
 /** Several values of one field, as the library shows them. */
 const VALUE_SEPARATOR = '; ';
 
@@ -112,7 +113,7 @@ function fromId3(
       if (name === 'artist' && written.length > 0 && ['ID3v2.3', 'ID3v2.2'].includes(type)) {
         return written.flatMap((frame) => frame.values);
       }
-      const values = valuesOf(native[type], type, (id) => ID3_FIELDS[name].includes(id));
+      const values = valuesOf(native[type], type, name, (id) => ID3_FIELDS[name].includes(id));
       if (values.length > 0) return values;
     }
     return [];
@@ -129,7 +130,7 @@ function fromNative({ native }: IAudioMetadata): Tags {
   const field = (name: TextField): string[] => {
     for (const type of types) {
       for (const id of NATIVE_FIELDS[type][name]) {
-        const values = valuesOf(native[type], type, (tagId) => tagId.toUpperCase() === id);
+        const values = valuesOf(native[type], type, name, (tagId) => tagId.toUpperCase() === id);
         if (values.length > 0) return values;
       }
     }
@@ -141,7 +142,7 @@ function fromNative({ native }: IAudioMetadata): Tags {
 function fromCommon({ common }: IAudioMetadata): Tags {
   const field = (name: TextField): string[] => {
     const value = name === 'year' ? common.year && String(common.year) : common[name];
-    return [value ?? []].flat().flatMap(textValues);
+    return [value ?? []].flat().flatMap(textValues).filter(fits(name));
   };
   return { ...fromFields(field), image: picture(common.picture ?? []) };
 }
@@ -156,17 +157,24 @@ function fromFields(field: (name: TextField) => string[]): Omit<Tags, 'image'> {
   };
 }
 
-/** The text values of the tags of `type` whose id `matches`, in order. */
+/** The text values for field `name` of the tags of `type` whose id `matches`, in order. */
 function valuesOf(
   tags: ITag[] | undefined,
   type: string,
+  name: TextField,
   matches: (id: string) => boolean,
 ): string[] {
   const unlabelled = UNLABELLED_TAG_TYPES.includes(type);
   return (tags ?? [])
     .filter((tag) => matches(frameId(tag)))
     .flatMap((tag) => textValues(tag.value))
-    .map((value) => (unlabelled ? fromUnlabelledText(value) : value));
+    .map((value) => (unlabelled ? fromUnlabelledText(value) : value))
+    .filter(fits(name));
+}
+
+/** A year's text counts only when it holds a year: junk there leaves the field to other tags. */
+function fits(name: TextField): (value: string) => boolean {
+  return name === 'year' ? (value) => YEAR.test(value) : () => true;
 }
 
 /** Some taggers pad frame ids with NUL (a v2.2 id written into a v2.3 tag). */
@@ -188,13 +196,9 @@ function joined(values: string[]): string | null {
   return values.length > 0 ? [...new Set(values)].join(VALUE_SEPARATOR) : null;
 }
 
-/** The first run of four digits in the values: dates give their year, junk none. */
+/** The first run of four digits: dates give their year. */
 function year(values: string[]): string | null {
-  for (const value of values) {
-    const digits = /\d{4}/.exec(value)?.[0];
-    if (digits) return digits;
-  }
-  return null;
+  return YEAR.exec(values[0] ?? '')?.[0] ?? null;
 }
 
 function text(value: unknown): string | null {
