@@ -130,7 +130,7 @@ describe('toTags', () => {
       { artist: 'One; Two' },
     ],
     [
-      'the year of the first tag whose date holds one, skipping',
+      'the year of the first tag whose date holds one',
       parsed({
         'ID3v2.3': [{ id: 'TYER', value: 'þÿ' }],
         'ID3v2.2': [{ id: 'TYE', value: '\u0001' }],
@@ -138,7 +138,7 @@ describe('toTags', () => {
       }),
       { year: '1984' },
     ],
-  ])('takes %s of every value a tag holds', (_, metadata, expected) => {
+  ])('reads %s', (_, metadata, expected) => {
     expect(toTags(metadata)).toMatchObject(expected);
   });
 
