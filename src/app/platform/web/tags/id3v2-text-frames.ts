@@ -1,3 +1,6 @@
+import { ascii } from './byte-source';
+import { latin1 } from './unlabelled-text';
+
 /** A text frame of an ID3v2 tag: its id and the values it holds, as written. */
 export interface TextFrame {
   readonly id: string;
@@ -10,13 +13,13 @@ export interface Id3v2Header {
   readonly length: number;
 }
 
-import { ascii } from './byte-source';
-import { latin1 } from './unlabelled-text';
-
 const HEADER_LENGTH = 10;
 const TAG_UNSYNCHRONISED = 0x80;
 const TAG_EXTENDED = 0x40;
 const TAG_FOOTER = 0x10;
+/** Frame header layouts: v2.2, and v2.3 and later. */
+const V22 = { idLength: 3, sizeLength: 3, headerLength: 6 };
+const V23 = { idLength: 4, sizeLength: 4, headerLength: 10 };
 
 /** The header of an ID3v2 tag starting at `at` ("ID3", or "3DI" for a footer), if there is one. */
 export function id3v2Header(bytes: Uint8Array, at = 0, marker = 'ID3'): Id3v2Header | null {
@@ -40,11 +43,13 @@ export function id3v2TextFrames(tag: Uint8Array): TextFrame[] {
   let body = tag.subarray(HEADER_LENGTH, Math.min(tag.length, header.length));
   // Before v2.4 unsynchronisation covers the whole tag; in v2.4 each frame says so itself.
   if (header.major < 4 && flags & TAG_UNSYNCHRONISED) body = resynchronised(body);
-  let at = 0;
-  if (header.major > 2 && flags & TAG_EXTENDED && body.length >= 4) {
-    const size = header.major === 4 ? syncsafe(body.subarray(0, 4)) : uint(body, 0, 4) + 4;
-    at = size;
-  }
+  // A v2.4 extended header's size counts itself; a v2.3 one's does not.
+  const extended = header.major > 2 && flags & TAG_EXTENDED && body.length >= 4;
+  let at = !extended
+    ? 0
+    : header.major === 4
+      ? syncsafe(body.subarray(0, 4))
+      : uint(body, 0, 4) + 4;
   const frames: TextFrame[] = [];
   const layout = header.major === 2 ? V22 : V23;
   while (at + layout.headerLength <= body.length && body[at] !== 0) {
@@ -66,9 +71,6 @@ export function id3v2TextFrames(tag: Uint8Array): TextFrame[] {
   }
   return frames;
 }
-
-const V22 = { idLength: 3, sizeLength: 3, headerLength: 6 };
-const V23 = { idLength: 4, sizeLength: 4, headerLength: 10 };
 
 /** A frame's text bytes; null for a compressed or encrypted frame, which holds no plain text. */
 function frameContent(content: Uint8Array, flags: number, major: number): Uint8Array | null {
