@@ -31,20 +31,23 @@ type Fixture = readonly [
 ];
 
 const FFMPEG = '/usr/bin/ffmpeg';
+let folder = '';
+let server: RangeServer;
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 // Ten seconds of silence: enough audio that a whole-file read would show in the bytes served.
 const pcm = toPcm(8000, [new Float32Array(80_000)]);
 const mp3 = encodeMp3(pcm, 64);
-const wav = makeWav(toPcm(8000, [new Float32Array(800)]));
+const shortPcm = toPcm(8000, [new Float32Array(800)]);
+const wav = makeWav(shortPcm);
 
 const v2 = (major: 2 | 3 | 4, ...frames: [string, Uint8Array][]): Uint8Array =>
   concat([id3v2Tag(major, frames), mp3]);
 
 /** A file made by ffmpeg with `-metadata` for each of `tags`. */
-function ffmpegFile(folder: () => string, extension: string, tags: Record<string, string>) {
+function ffmpegFile(extension: string, tags: Record<string, string>) {
   return async (): Promise<Uint8Array> => {
-    const out = join(folder(), `ffmpeg-${Object.values(tags).join('-')}.${extension}`);
+    const out = join(folder, `ffmpeg-${Object.values(tags).join('-')}.${extension}`);
     const metadata = Object.entries(tags).flatMap(([key, value]) => [
       '-metadata',
       `${key}=${value}`,
@@ -55,15 +58,10 @@ function ffmpegFile(folder: () => string, extension: string, tags: Record<string
   };
 }
 
-let folder = '';
-let server: RangeServer;
-const served = new Map<string, number>();
-
 async function readServed(name: string, bytes: () => Uint8Array | Promise<Uint8Array>) {
   const file = await bytes();
   const path = `/${encodeURIComponent(name)}.${extensionOf(file)}`;
   await writeFile(join(folder, decodeURIComponent(path.slice(1))), file);
-  served.set(path, file.length);
   const tags = await standaloneTagReader().read(new URL(path, server.origin).href).tags;
   return { tags, fetched: server.bytesSent(path), size: file.length };
 }
@@ -130,7 +128,7 @@ describe('RangeTagReader keeping every value as the tag holds it', () => {
     ],
     [
       "v2.3 slash in a WAV file's tag",
-      () => makeWav(toPcm(8000, [new Float32Array(800)]), { artist: 'AC/DC', title: 'In WAV' }),
+      () => makeWav(shortPcm, { artist: 'AC/DC', title: 'In WAV' }),
       { title: 'In WAV', artist: 'AC/DC' },
     ],
     [
@@ -152,7 +150,7 @@ describe('RangeTagReader reading text without a declared encoding', () => {
   it.each<Fixture>([
     [
       'UTF-8 RIFF INFO, as ffmpeg writes it',
-      ffmpegFile(() => folder, 'wav', { artist: 'Кино Ветра', title: 'Ночь' }),
+      ffmpegFile('wav', { artist: 'Кино Ветра', title: 'Ночь' }),
       { artist: 'Кино Ветра', title: 'Ночь' },
     ],
     [
@@ -175,12 +173,12 @@ describe('RangeTagReader reading the album and year of a WebM file', () => {
   it.each<Fixture>([
     [
       'ALBUM and DATE',
-      ffmpegFile(() => folder, 'webm', { album: 'Open Sky', date: '2019-05-01' }),
+      ffmpegFile('webm', { album: 'Open Sky', date: '2019-05-01' }),
       { album: 'Open Sky', year: '2019' },
     ],
     [
       'DATE_RELEASED',
-      ffmpegFile(() => folder, 'webm', { title: 'Released', DATE_RELEASED: '2018' }),
+      ffmpegFile('webm', { title: 'Released', DATE_RELEASED: '2018' }),
       { title: 'Released', year: '2018' },
     ],
   ])('reads %s as ffmpeg writes them', async (name, bytes, expected) => {
