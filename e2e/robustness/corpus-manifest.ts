@@ -41,6 +41,7 @@ export type ShownTags = Pick<
 >;
 
 const UNKNOWN = 'Unknown';
+const VALUE_SEPARATOR = '; ';
 
 /** A file whose tags give nothing: its file name, "Unknown" everywhere, no picture. */
 export function untagged(fileName: string): ShownTags {
@@ -63,23 +64,33 @@ const BETTER_READINGS: Readonly<Record<string, Partial<CorpusTags>>> = {
   // An album-level (TargetType 50) TITLE names the album; the manifest's tool reads only the
   // file-level tags.
   'files/matroska/My Baby Boy.webm': { album: 'Exit Inside' },
+  // Every value of a multi-value ID3v2.4 or NUL-parted ID3v2.3 frame, where the manifest's
+  // source keeps the first.
+  'files/id3v2.4.mp3': { artist: 'Explo; ions; nodejsftws' },
+  'files/mp3/null-separator.id3v2.3.mp3': { artist: '2 Unlimited2; Ray; Anita' },
+  // An ID3v2.3 artist is the frame's text: a "/" in it is part of the name.
+  'files/bug-non ascii chars.mp3': {
+    artist: 'Janelle Monáe/Roman Gianarthur/Nate Wonder/Roman Gianarthur',
+  },
 };
 
 /**
  * The record that the manifest's values make, by the library's rules: a missing value shows
- * "Unknown" and a missing title the file name; several genres show joined; repeated comments,
- * which the manifest's tool joins with ";", show their first value, as multi-value ID3 frames
- * do; of several pictures the front cover, which comes first in every file, is the song's.
+ * "Unknown" and a missing title the file name; several values of a field (genres, repeated
+ * comments, which the manifest's tool joins with ";") show joined with "; "; of several pictures
+ * the front cover, which comes first in every file, is the song's.
  */
 export function shownByManifest(file: CorpusFile, fileName: string): ShownTags {
   const { expected } = file;
   const text = (field: Field<string | null>): string | null =>
-    field.source === 'ffprobe' && field.value !== null ? field.value.split(';')[0] : field.value;
+    field.source === 'ffprobe' && field.value !== null
+      ? field.value.split(';').join(VALUE_SEPARATOR)
+      : field.value;
   const tags: CorpusTags = {
     title: text(expected.title),
     artist: text(expected.artist),
     album: text(expected.album),
-    genre: expected.genre.value?.join(', ') ?? null,
+    genre: expected.genre.value?.join(VALUE_SEPARATOR) ?? null,
     year: expected.year.value === null ? null : String(expected.year.value),
     ...BETTER_READINGS[file.path],
   };

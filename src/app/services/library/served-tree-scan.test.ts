@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chmod, mkdir, rename, rm, stat, symlink, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, rename, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ServedDevice, serveDevice } from '../../platform/testing/served-device';
@@ -99,6 +99,20 @@ describe('scans of hostile folder structures served by the device server', () =>
       expect(songs.sort()).toEqual(dated.sort());
       expect(device.requestedPaths.filter((asked) => asked === '/api/fs/metadata')).toEqual([]);
       expect(device.requestedPaths.filter((asked) => asked.startsWith('/files/'))).toHaveLength(2);
+    },
+    SCAN_TIMEOUT_MS,
+  );
+
+  it(
+    'dates an empty file by its modification time, the one answer its tag read gets',
+    async () => {
+      const modified = new Date('2021-03-04T05:06:07.000Z');
+      const empty = path.join(device.music, 'Music/empty.mp3');
+      await writeFile(empty, new Uint8Array(0));
+      await utimes(empty, modified, modified);
+      const run = await device.launch();
+      const song = run.audio.playlists.find((record) => record.fileName === 'empty.mp3');
+      expect(song).toMatchObject({ name: 'empty.mp3', title: 'Unknown', date: modified });
     },
     SCAN_TIMEOUT_MS,
   );

@@ -18,7 +18,7 @@ const FIRST_READ = 12 * 1024;
  * The tail, fetched with the head in one request (a multipart answer): the ID3v1, Lyrics3 and APE
  * footers lie there, and any read near the end takes the whole of it.
  */
-const TAIL_READ = 1024;
+export const TAIL_READ = 1024;
 const FIRST_RANGES = `0-${FIRST_READ - 1},-${TAIL_READ}`;
 /**
  * A read that continues fetched bytes fetches at least this much beyond: parsers step on in
@@ -92,6 +92,13 @@ export class FetchRangeClient implements IRangeRequestClient {
       },
       arrayBuffer: () => Promise.resolve(bytes),
     };
+  }
+
+  /** Bytes [start, end) of the file, fetched as a read of the tokenizer's would be. */
+  async bytes(start: number, end: number): Promise<Uint8Array> {
+    if (end <= start) return new Uint8Array(0);
+    const response = await this.getResponse('GET', [start, end - 1]);
+    return (await response.arrayBuffer()).subarray(0, end - start);
   }
 
   /** The file's path on the server. */

@@ -25,8 +25,14 @@ interface Expectation extends TextFields {
 
 /** Where this reader's judgement differs from the manifest's source, and why. */
 const DEVIATIONS: Record<string, Partial<Expectation> | null> = {
-  // Repeated ARTIST comments give their first value, as multi-value ID3 frames do.
-  'files/flac-multiple-album-artists-tags.flac': { artist: 'Artist One' },
+  // Where the manifest keeps the first of several values, every value is listed.
+  'files/flac-multiple-album-artists-tags.flac': { artist: 'Artist One; Artist Two' },
+  'files/id3v2.4.mp3': { artist: 'Explo; ions; nodejsftws' },
+  'files/mp3/null-separator.id3v2.3.mp3': { artist: '2 Unlimited2; Ray; Anita' },
+  // An ID3v2.3 artist is the frame's text: a "/" in it is part of the name.
+  'files/bug-non ascii chars.mp3': {
+    artist: 'Janelle Monáe/Roman Gianarthur/Nate Wonder/Roman Gianarthur',
+  },
   // The album-level TITLE of a Matroska tag names the album; the manifest's tool skips it.
   'files/matroska/My Baby Boy.webm': { album: 'Exit Inside' },
   // Its moov box runs past the end of the file, which music-metadata refuses: untagged.
@@ -41,7 +47,7 @@ function expectation(entry: ManifestEntry): Expectation | null {
     title: value('title') as string | null,
     artist: value('artist') as string | null,
     album: value('album') as string | null,
-    genre: genres?.join(', ') ?? null,
+    genre: genres?.join('; ') ?? null,
     year: value('year') === null ? null : String(value('year')),
     mime: value('has_picture') ? [mimes ?? []].flat()[0] : null,
   };

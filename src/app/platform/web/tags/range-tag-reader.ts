@@ -5,7 +5,7 @@ import { DEBUG_LOG } from '../../ports/debug-log.port';
 import type { TagRead, Tags, TagReaderPort } from '../../ports/tag-reader.port';
 import { type BudgetShare, FetchBudget } from './fetch-budget';
 import { FetchRangeClient } from './fetch-range-client';
-import { toTags } from './tag-mapping';
+import { tagsOf } from './tag-sources';
 
 /** Covers stay in (they are the song's picture); the duration would need the whole file. */
 const PARSE_OPTIONS: IOptions = { duration: false, skipCovers: false };
@@ -62,7 +62,7 @@ export class RangeTagReader implements TagReaderPort {
   private async parse(client: FetchRangeClient, url: string): Promise<Tags | null> {
     const { size } = await client.getHeadInfo();
     if (size === 0) return null;
-    let metadata: IAudioMetadata;
+    let metadata: IAudioMetadata | null = null;
     try {
       const source = await tokenizer(client, { minimumChunkSize: EXACT_READS });
       // A copy each time: the parser notes a file's APE footer in the options it is given, and
@@ -70,13 +70,13 @@ export class RangeTagReader implements TagReaderPort {
       metadata = await parseFromTokenizer(source, { ...PARSE_OPTIONS });
     } catch (error) {
       if (client.failure) throw client.failure;
-      this.log.log('tag reader: unreadable tag, file counts as untagged', url, error);
-      return null;
+      this.log.log('tag reader: unreadable tag, looking for others', url, error);
     }
+    const tags = await tagsOf(client, size, metadata, PARSE_OPTIONS);
     // The parser passes over some read errors; a request that failed on the way still makes this
     // a failed fetch rather than an untagged file.
     if (client.failure) throw client.failure;
-    return toTags(metadata);
+    return tags;
   }
 }
 

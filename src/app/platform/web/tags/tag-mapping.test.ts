@@ -43,7 +43,7 @@ describe('toTags', () => {
       { title: 'Long title', artist: 'Artist', genre: 'Rock' },
     ],
     [
-      'the year of a recording timestamp and the first of several artists',
+      'the year of a recording timestamp and every one of several artists',
       parsed({
         'ID3v2.4': [
           { id: 'TDRC', value: '2011-09-27' },
@@ -51,7 +51,7 @@ describe('toTags', () => {
           { id: 'TPE1', value: 'Two' },
         ],
       }),
-      { year: '2011', artist: 'One' },
+      { year: '2011', artist: 'One; Two' },
     ],
     [
       'every genre once',
@@ -62,7 +62,7 @@ describe('toTags', () => {
           { id: 'TCON', value: 'Pop' },
         ],
       }),
-      { genre: 'Rock, Pop' },
+      { genre: 'Rock; Pop' },
     ],
     [
       'the native tags of a file without ID3, year from its date',
@@ -92,6 +92,53 @@ describe('toTags', () => {
       },
     ],
   ])('takes %s', (_, metadata, expected) => {
+    expect(toTags(metadata)).toMatchObject(expected);
+  });
+
+  it('takes the artists of ID3v2.3 frames as written, not as the parser cut them', () => {
+    const cut = parsed({
+      'ID3v2.3': [
+        { id: 'TPE1', value: 'AC' },
+        { id: 'TPE1', value: 'DC' },
+      ],
+    });
+    const written = [{ id: 'TPE1', values: ['AC/DC'] }];
+
+    expect(toTags(cut, written)?.artist).toBe('AC/DC');
+  });
+
+  it.each([
+    [
+      'a Matroska album-level title before a track-level album',
+      parsed({
+        matroska: [
+          { id: 'track:ALBUM', value: 'Track level' },
+          { id: 'album:TITLE', value: 'Album level' },
+        ],
+      }),
+      { album: 'Album level' },
+    ],
+    [
+      'every repeated Vorbis comment, once',
+      parsed({
+        vorbis: [
+          { id: 'ARTIST', value: 'One' },
+          { id: 'artist', value: 'Two' },
+          { id: 'ARTIST', value: 'One' },
+        ],
+      }),
+      { artist: 'One; Two' },
+    ],
+    [
+      'the year of the first tag whose date holds one',
+      parsed({
+        'ID3v2.3': [{ id: 'TYER', value: 'þÿ' }],
+        'ID3v2.2': [{ id: 'TYE', value: '\u0001' }],
+        ID3v1: [{ id: 'year', value: '1984' }],
+      }),
+      { year: '1984' },
+    ],
+  ])('reads %s', (_, metadata, expected) => {
     expect(toTags(metadata)).toMatchObject(expected);
   });
 

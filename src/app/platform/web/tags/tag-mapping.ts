@@ -1,16 +1,22 @@
 import type { IAudioMetadata, IPicture, ITag } from 'music-metadata';
 import type { Picture, Tags } from '../../ports/tag-reader.port';
+import type { TextFrame } from './id3v2-text-frames';
+import { fromUnlabelledText } from './unlabelled-text';
 
 type TextField = 'title' | 'artist' | 'album' | 'genre' | 'year';
+type FieldIds = Readonly<Record<TextField, readonly string[]>>;
 
 /** ID3 tag types, most trusted first: an older tag only fills what a newer one lacks. */
 const ID3_TAG_TYPES = ['ID3v2.4', 'ID3v2.3', 'ID3v2.2', 'ID3v1'];
+
+/** Tag types whose text names no encoding. */
+const UNLABELLED_TAG_TYPES = ['ID3v1', 'exif'];
 
 /**
  * Native ids of each field in every ID3 version (v2.3/v2.4, v2.2, v1). The v2.2 ids count in
  * every ID3v2 tag because some taggers write them, NUL-padded, into v2.3 tags.
  */
-const ID3_FIELDS: Readonly<Record<TextField, readonly string[]>> = {
+const ID3_FIELDS: FieldIds = {
   title: ['TIT2', 'TT2', 'title'],
   artist: ['TPE1', 'TP1', 'artist'],
   album: ['TALB', 'TAL', 'album'],
@@ -18,29 +24,74 @@ const ID3_FIELDS: Readonly<Record<TextField, readonly string[]>> = {
   year: ['TYER', 'TDRC', 'TYE', 'year'],
 };
 
-const ID3_PICTURES = ['APIC', 'PIC'];
-
-/** music-metadata maps no year from Matroska's recording dates. */
-const RECORDING_DATES: Readonly<Record<string, readonly string[]>> = {
-  matroska: ['track:DATE_RECORDED', 'album:DATE_RECORDED'],
+/**
+ * Native ids of each field in the formats' own tags (upper case), in the order they are tried:
+ * every value of a field is kept, where music-metadata's common result keeps the first.
+ * Matroska's recording and release dates give no year there, and ffmpeg writes ALBUM and DATE
+ * without a target level.
+ */
+const NATIVE_FIELDS: Readonly<Record<string, FieldIds>> = {
+  vorbis: {
+    title: ['TITLE'],
+    artist: ['ARTIST'],
+    album: ['ALBUM'],
+    genre: ['GENRE'],
+    year: ['DATE', 'YEAR'],
+  },
+  APEv2: {
+    title: ['TITLE'],
+    artist: ['ARTIST'],
+    album: ['ALBUM'],
+    genre: ['GENRE'],
+    year: ['YEAR'],
+  },
+  iTunes: { title: ['©NAM'], artist: ['©ART'], album: ['©ALB'], genre: ['©GEN'], year: ['©DAY'] },
+  exif: { title: ['INAM'], artist: ['IART'], album: ['IPRD'], genre: ['IGNR'], year: ['ICRD'] },
+  matroska: {
+    title: ['TRACK:TITLE', 'SEGMENT:TITLE'],
+    artist: ['TRACK:ARTIST', 'ALBUM:ARTIST'],
+    album: ['ALBUM:TITLE', 'TRACK:ALBUM', 'ALBUM:ALBUM'],
+    genre: ['TRACK:GENRE', 'ALBUM:GENRE'],
+    year: [
+      'ALBUM:DATE_RELEASED',
+      'TRACK:DATE_RELEASED',
+      'ALBUM:DATE',
+      'TRACK:DATE',
+      'TRACK:DATE_RECORDED',
+      'ALBUM:DATE_RECORDED',
+    ],
+  },
 };
 
+const ID3_PICTURES = ['APIC', 'PIC'];
+
+/** The ID3v2.2/v2.3 ids whose text music-metadata cuts at "/". */
+const SLASH_CUT_ARTIST = ['TPE1', 'TP1'];
+
 const FRONT_COVER = 'Cover (front)';
-const GENRE_SEPARATOR = ', ';
+const YEAR = /\d{4}/;
+/** Several values of one field, as the library shows them. */
+const VALUE_SEPARATOR = '; ';
 
 /**
  * The library's view of a parsed file: each field from its ID3 tags (ID3v2 before ID3v1), else
- * from the merged native tags of its format; null when no field is filled.
+ * from its format's native tags, else from music-metadata's common result; null when no field is
+ * filled. `id3v2Frames` are the text frames of its ID3v2 tag as written, where it has one.
  */
-export function toTags(metadata: IAudioMetadata): Tags | null {
-  const id3 = ID3_TAG_TYPES.map((type) => metadata.native[type]).filter((tags) => !!tags);
-  const native = fromCommon(metadata);
+export function toTags(
+  metadata: IAudioMetadata,
+  id3v2Frames: readonly TextFrame[] = [],
+): Tags | null {
+  const id3 = ID3_TAG_TYPES.filter((type) => metadata.native[type]);
+  const native = withGapsFilled(fromNative(metadata), fromCommon(metadata));
   // An ID3 tag can hold less than the format's own (a FLAC's ID3v2 that carries only a cover).
-  const tags = id3.length > 0 ? withGapsFilled(fromId3(id3), native) : native;
+  const tags =
+    id3.length > 0 ? withGapsFilled(fromId3(metadata, id3, id3v2Frames), native) : native;
   return Object.values(tags).some((value) => value !== null) ? tags : null;
 }
 
-function withGapsFilled(first: Tags, second: Tags): Tags {
+/** Each field of `first`, else of `second`. */
+export function withGapsFilled(first: Tags, second: Tags): Tags {
   return {
     title: first.title ?? second.title,
     artist: first.artist ?? second.artist,
@@ -51,45 +102,79 @@ function withGapsFilled(first: Tags, second: Tags): Tags {
   };
 }
 
-function fromId3(tagsByType: ITag[][]): Tags {
+function fromId3(
+  { native }: IAudioMetadata,
+  types: string[],
+  id3v2Frames: readonly TextFrame[],
+): Tags {
+  const written = id3v2Frames.filter((frame) => SLASH_CUT_ARTIST.includes(frame.id));
   const field = (name: TextField): string[] => {
-    for (const tags of tagsByType) {
-      const values = tags
-        .filter((tag) => ID3_FIELDS[name].includes(frameId(tag)))
-        .map((tag) => text(tag.value))
-        .filter((value): value is string => value !== null);
+    for (const type of types) {
+      if (name === 'artist' && written.length > 0 && ['ID3v2.3', 'ID3v2.2'].includes(type)) {
+        return written.flatMap((frame) => frame.values);
+      }
+      const values = valuesOf(native[type], type, name, (id) => ID3_FIELDS[name].includes(id));
       if (values.length > 0) return values;
     }
     return [];
   };
-  const pictures = tagsByType
-    .flat()
+  const pictures = types
+    .flatMap((type) => native[type])
     .filter((tag) => ID3_PICTURES.includes(frameId(tag)))
     .map((tag) => tag.value as IPicture);
+  return { ...fromFields(field), image: picture(pictures) };
+}
+
+function fromNative({ native }: IAudioMetadata): Tags {
+  const types = Object.keys(native).filter((type) => type in NATIVE_FIELDS);
+  const field = (name: TextField): string[] => {
+    for (const type of types) {
+      for (const id of NATIVE_FIELDS[type][name]) {
+        const values = valuesOf(native[type], type, name, (tagId) => tagId.toUpperCase() === id);
+        if (values.length > 0) return values;
+      }
+    }
+    return [];
+  };
+  return { ...fromFields(field), image: null };
+}
+
+function fromCommon({ common }: IAudioMetadata): Tags {
+  const field = (name: TextField): string[] => {
+    const value = name === 'year' ? common.year && String(common.year) : common[name];
+    return [value ?? []].flat().flatMap(textValues).filter(fits(name));
+  };
+  return { ...fromFields(field), image: picture(common.picture ?? []) };
+}
+
+function fromFields(field: (name: TextField) => string[]): Omit<Tags, 'image'> {
   return {
-    title: field('title')[0] ?? null,
-    artist: field('artist')[0] ?? null,
-    album: field('album')[0] ?? null,
-    genre: genre(field('genre')),
-    year: year(field('year')[0]),
-    image: picture(pictures),
+    title: joined(field('title')),
+    artist: joined(field('artist')),
+    album: joined(field('album')),
+    genre: joined(field('genre')),
+    year: year(field('year')),
   };
 }
 
-function fromCommon({ common, native }: IAudioMetadata): Tags {
-  const recorded = Object.entries(RECORDING_DATES).flatMap(([type, ids]) =>
-    (native[type] ?? []).filter((tag) => ids.includes(tag.id)).map((tag) => text(tag.value)),
-  );
-  return {
-    title: text(common.title),
-    artist: text(common.artist),
-    album: text(common.album),
-    genre: genre((common.genre ?? []).map(text).filter((value) => value !== null)),
-    year: year(
-      Number.isFinite(common.year) ? String(common.year) : recorded.find((date) => !!date),
-    ),
-    image: picture(common.picture ?? []),
-  };
+/** The text values for field `name` of the tags of `type` whose id `matches`, in order. */
+function valuesOf(
+  tags: ITag[] | undefined,
+  type: string,
+  name: TextField,
+  matches: (id: string) => boolean,
+): string[] {
+  const unlabelled = UNLABELLED_TAG_TYPES.includes(type);
+  return (tags ?? [])
+    .filter((tag) => matches(frameId(tag)))
+    .flatMap((tag) => textValues(tag.value))
+    .map((value) => (unlabelled ? fromUnlabelledText(value) : value))
+    .filter(fits(name));
+}
+
+/** A year's text counts only when it holds a year: junk there leaves the field to other tags. */
+function fits(name: TextField): (value: string) => boolean {
+  return name === 'year' ? (value) => YEAR.test(value) : () => true;
 }
 
 /** Some taggers pad frame ids with NUL (a v2.2 id written into a v2.3 tag). */
@@ -97,20 +182,27 @@ function frameId(tag: ITag): string {
   return tag.id.replace(/\0+$/, '');
 }
 
+/** A text's values: music-metadata leaves the NUL-parted values of some frames in one text. */
+function textValues(value: unknown): string[] {
+  if (typeof value !== 'string') return [];
+  return value
+    .split('\0')
+    .map((part) => part.trim())
+    .filter((part) => part !== '');
+}
+
+/** Every value once; music-metadata already turns numeric genres ("(17)") into names. */
+function joined(values: string[]): string | null {
+  return values.length > 0 ? [...new Set(values)].join(VALUE_SEPARATOR) : null;
+}
+
+/** The first run of four digits: dates give their year. */
+function year(values: string[]): string | null {
+  return YEAR.exec(values[0] ?? '')?.[0] ?? null;
+}
+
 function text(value: unknown): string | null {
-  const trimmed = typeof value === 'string' ? value.trim() : '';
-  return trimmed === '' ? null : trimmed;
-}
-
-/** music-metadata already turns numeric genres ("(17)", "17") into names; "(17)Rock" gives two. */
-function genre(values: string[]): string | null {
-  return values.length > 0 ? [...new Set(values)].join(GENRE_SEPARATOR) : null;
-}
-
-/** Dates ("2011-09-27", "2018-04-26T13:26:19-05:00") give their year. */
-function year(value: string | null | undefined): string | null {
-  if (!value) return null;
-  return /^(\d{4})(?:\D|$)/.exec(value)?.[1] ?? value;
+  return textValues(value)[0] ?? null;
 }
 
 function picture(pictures: IPicture[]): Picture | null {
