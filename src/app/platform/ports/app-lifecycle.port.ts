@@ -4,7 +4,10 @@ import { InjectionToken } from '@angular/core';
 export interface AppLifecyclePort {
   /** Resolves once the platform is ready for device calls. */
   ready(): Promise<void>;
-  /** Calls `handler` each time the device's back key is pressed. */
+  /**
+   * Calls `handler` each time the device's back key is pressed and no open overlay or menu took
+   * it (those close instead); the return to the screen below happens beside it.
+   */
   onBackButton(handler: () => void): void;
   /** Ends the app. */
   exitApp(): void;
