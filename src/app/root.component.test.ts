@@ -139,6 +139,19 @@ describe('start-up and launch decision', () => {
     expect(bed.feedback.loadings).toEqual([]);
   });
 
+  it('scans again on refreshLibrary, adding a file that arrived since the later launch', async () => {
+    bed.launch();
+    await bed.wait(2000);
+    const later = audioTestBed(bed);
+    const root = later.launch();
+    await later.wait(5000);
+    later.addInternalFile('b.mp3', 'B');
+    root.refreshLibrary();
+    await later.wait(5000);
+    expect(later.names()).toEqual(['A', 'B']);
+    expect(later.store.data.has(later.audio.playlists[1].dbKey)).toBe(true);
+  });
+
   it('keeps the known files of the erased library out of a refresh, however late their read answers', async () => {
     markLaterLaunch(false);
     bed.store.data.set('allSrc', ['/files/storage/emulated/0/gone.mp3']);

@@ -58,11 +58,47 @@ export class RootComponent implements OnDestroy {
     read: ElementRef<HTMLIonPopoverElement>,
   });
 
+  private readonly launch = inject(LaunchSequence);
+
   constructor() {
-    inject(LaunchSequence).begin();
+    this.initializeApp();
     this.backButtonEvent();
     this.backgroundEvent();
     this.lowerPaneOnNavigation();
+    this.launch.readLaunchMarker();
+  }
+
+  // The start-up's operations and state live in the launch sequence.
+  get loadingMessage(): string {
+    return this.launch.loadingMessage;
+  }
+
+  get permissionInterval(): ReturnType<typeof setInterval> | null {
+    return this.launch.permissionInterval;
+  }
+
+  initializeApp(): void {
+    this.launch.initializeApp();
+  }
+
+  checkPermission(): void {
+    this.launch.checkPermission();
+  }
+
+  checkExternalStorage(): void {
+    this.launch.checkExternalStorage();
+  }
+
+  prepPlayer(): void {
+    this.launch.prepPlayer();
+  }
+
+  refreshPlayer(): void {
+    this.launch.refreshPlayer();
+  }
+
+  refreshLibrary(): void {
+    this.launch.refreshLibrary();
   }
 
   toggleMenu(): void {
@@ -87,7 +123,7 @@ export class RootComponent implements OnDestroy {
     this.audio.removeControls();
   }
 
-  private backButtonEvent(): void {
+  backButtonEvent(): void {
     this.lifecycle.onBackButton(() => {
       if (this.navigation.currentUrl() !== HOME_URL) return;
       if (this.audio.activeTrack) this.backgroundMode.moveToBackground();
@@ -95,7 +131,7 @@ export class RootComponent implements OnDestroy {
     });
   }
 
-  private backgroundEvent(): void {
+  backgroundEvent(): void {
     this.backgroundMode.onActivate(() => {
       this.backgroundMode.disableBatteryOptimizations();
       this.log.log('entered background mode');

@@ -37,13 +37,8 @@ export class LaunchSequence {
   private pollGeneration = 0;
   private knownPathsRead: Promise<unknown> = Promise.resolve();
 
-  /** Reads the launch marker at once; the rest waits for the platform to be ready. */
-  begin(): void {
-    this.initializeApp();
-    this.readLaunchMarker();
-  }
-
-  private initializeApp(): void {
+  /** The ready step and the launch decision; the work waits for the platform to be ready. */
+  initializeApp(): void {
     this.lifecycle.ready().then(() => {
       this.audio.checkBluetooth();
       this.loadSettings();
@@ -57,7 +52,8 @@ export class LaunchSequence {
     }, this.logFailure('the start-up'));
   }
 
-  private checkPermission(): void {
+  /** One tick of the authorisation poll. */
+  checkPermission(): void {
     const generation = this.pollGeneration;
     this.diagnostic.isExternalStorageAuthorized().then(
       (authorized) => {
@@ -72,7 +68,8 @@ export class LaunchSequence {
     );
   }
 
-  private checkExternalStorage(): void {
+  /** The scan start: the SD card first when one is inserted, then the shared storage. */
+  checkExternalStorage(): void {
     cardDetails(this.diagnostic).then(
       (cards) => {
         this.showScanIndicator();
@@ -87,7 +84,8 @@ export class LaunchSequence {
     );
   }
 
-  private prepPlayer(): void {
+  /** Loads the stored library and collections, then starts the scan. */
+  prepPlayer(): void {
     // The scan compares files against the library, so it waits for the whole stored library.
     Promise.all([this.audio.loadLibrary(), this.knownPathsRead]).then(
       () => this.checkExternalStorage(),
@@ -95,7 +93,8 @@ export class LaunchSequence {
     );
   }
 
-  private refreshPlayer(): void {
+  /** Erases both stores and rebuilds the library as at a first launch. */
+  refreshPlayer(): void {
     this.loadingMessage = TEXTS.refreshing;
     this.audio.presentLoading(this.loadingMessage);
     this.settingsStore.clear();
@@ -111,11 +110,16 @@ export class LaunchSequence {
       .then(() => this.startPermissionPoll(), this.logFailure('the refresh'));
   }
 
+  refreshLibrary(): void {
+    this.checkExternalStorage();
+  }
+
   private logFailure(what: string): (error: unknown) => void {
     return (error) => this.log.log(`${what} failed`, error);
   }
 
-  private readLaunchMarker(): void {
+  /** The first-launch test on the launch marker, at once. */
+  readLaunchMarker(): void {
     if (this.settingsStore.get(SETTINGS_KEYS.firstTime) === null) {
       this.audio.firstTime = true;
       return;
