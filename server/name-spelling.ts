@@ -11,7 +11,7 @@ const PERCENT_ESCAPED = /^(?:[^%]|%[0-9A-Fa-f]{2})*$/su;
 const ESCAPE = /%([0-9A-Fa-f]{2})/;
 
 /** The bytes of a percent-encoded text, or null where a "%" starts no escape. */
-export function percentDecoded(text: string): Buffer | null {
+function percentDecoded(text: string): Buffer | null {
   if (!PERCENT_ESCAPED.test(text)) return null;
   // Split on a capturing pattern: odd parts are the escapes' hex digits.
   const parts = text.split(ESCAPE);
@@ -38,15 +38,15 @@ export function spelledName(bytes: Buffer): string {
     const text = bytes.toString('utf8');
     if (!isSpelled(text) || percentDecoded(text) === null) return text;
   }
-  return SPELLING_MARK + percentEncoded(bytes, (byte) => byte < 0x20 || byte >= 0x7f);
+  return SPELLING_MARK + percentEncoded(bytes);
 }
 
-/** The bytes with "%" and every byte `escapes` picks written as "%XX". */
-export function percentEncoded(bytes: Buffer, escapes: (byte: number) => boolean): string {
+/** The bytes with "%", controls and every byte beyond ASCII written as "%XX". */
+function percentEncoded(bytes: Buffer): string {
   let text = '';
   for (const byte of bytes) {
     text +=
-      byte === 0x25 || escapes(byte)
+      byte === 0x25 || byte < 0x20 || byte >= 0x7f
         ? '%' + byte.toString(16).toUpperCase().padStart(2, '0')
         : String.fromCharCode(byte);
   }

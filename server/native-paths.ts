@@ -1,13 +1,5 @@
-import { isUtf8 } from 'node:buffer';
-
 import { HttpError } from './http-error.js';
-import {
-  holdsOverlongForm,
-  nameBytes,
-  percentDecoded,
-  percentEncoded,
-  spelledName,
-} from './name-spelling.js';
+import { holdsOverlongForm, nameBytes } from './name-spelling.js';
 
 /** The device folders the server stands in for. */
 export type RootKind = 'storage' | 'card' | 'data';
@@ -61,10 +53,7 @@ export function parseFilesPath(encodedPath: string): NativeLocation {
     try {
       decoded = decodeURIComponent(segment);
     } catch {
-      // Escapes of bytes that are not UTF-8 name such a host name directly.
-      const bytes = percentDecoded(segment);
-      if (bytes === null) throw new HttpError(400, 'The path is not correctly percent-encoded');
-      decoded = spelledName(bytes);
+      throw new HttpError(400, 'The path is not correctly percent-encoded');
     }
     if (decoded.includes('/')) throw new HttpError(400, 'A path segment may not hold "/"');
     return decoded;
@@ -104,21 +93,9 @@ export function nativePathOf(location: NativeLocation): string {
 
 /** The file:// URL with each segment percent-encoded; folders end in "/". */
 export function nativeUrlOf(location: NativeLocation, isDirectory: boolean): string {
-  const encoded = nativePathOf(location).split('/').map(urlSegmentOf).join('/');
+  const encoded = nativePathOf(location).split('/').map(encodeURIComponent).join('/');
   return FILE_URL_PREFIX + encoded + (isDirectory ? '/' : '');
 }
-
-/** A name that is not UTF-8 shows its own bytes, escaped, as a URL of the host would. */
-function urlSegmentOf(segment: string): string {
-  const name = nameBytes(segment);
-  if (isUtf8(name)) return encodeURIComponent(name.toString('utf8'));
-  return percentEncoded(name, (byte) => !URL_SAFE_BYTES.has(byte));
-}
-
-/** What encodeURIComponent leaves as it is. */
-const URL_SAFE_BYTES = new Set(
-  Buffer.from("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()"),
-);
 
 /** The host path of a location below the real path of its folder's root. */
 export function hostPathOf(rootPath: string, location: NativeLocation): Buffer {
