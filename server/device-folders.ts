@@ -1,5 +1,13 @@
 import { existsSync, realpathSync } from 'node:fs';
-import { constants, lstat, open, realpath, stat, type FileHandle } from 'node:fs/promises';
+import {
+  constants,
+  lstat,
+  open,
+  readlink,
+  realpath,
+  stat,
+  type FileHandle,
+} from 'node:fs/promises';
 import path from 'node:path';
 
 import type { DeviceState } from './device-state.js';
@@ -131,7 +139,8 @@ export class DeviceFolders {
  */
 async function openedRealPath(handle: FileHandle, hostPath: Buffer): Promise<Buffer> {
   const link = descriptorPath(handle);
-  if (link !== null) return realpath(link, { encoding: 'buffer' });
+  // One call: the kernel gives the descriptor's link its canonical path.
+  if (link !== null) return readlink(link, { encoding: 'buffer' });
   const realPath = await realpath(hostPath, { encoding: 'buffer' });
   const folders = ancestorsOf(realPath);
   const [opened, found, ...ancestors] = await Promise.all([
