@@ -1,9 +1,14 @@
 import type { Dirent } from 'node:fs';
 import { readdir, realpath, stat } from 'node:fs/promises';
-import path from 'node:path';
 
-import { isWithin, lookupError, type ResolvedLocation } from './device-folders.js';
-import { childLocation, fullPathOf, nativeUrlOf } from './native-paths.js';
+import {
+  descriptorPath,
+  isWithinBytes,
+  lookupError,
+  type OpenedLocation,
+} from './device-folders.js';
+import { spelledName } from './name-spelling.js';
+import { childLocation, fullPathOf, hostPathOf, nativeUrlOf } from './native-paths.js';
 
 /** One listing entry, shaped as the device's file system gives it. */
 export interface ListedEntry {
@@ -21,15 +26,20 @@ type EntryKind = 'file' | 'directory' | null;
  * inside the folder's root and cannot lead a walk back onto its own way; links to folders are
  * followed one step only, so that no ladder of links multiplies a walk's ways without bound.
  */
-export async function listFolder(folder: ResolvedLocation): Promise<ListedEntry[]> {
-  let dirents: Dirent[];
+export async function listFolder(folder: OpenedLocation): Promise<ListedEntry[]> {
+  let dirents: Dirent<Buffer>[];
   try {
-    dirents = await readdir(folder.realPath, { withFileTypes: true });
+    // Names as bytes, so that those that are not UTF-8 can be spelled and found again; read
+    // through the checked handle where the system allows, so that no swap can change the folder.
+    dirents = await readdir(descriptorPath(folder.handle) ?? folder.realPath, {
+      withFileTypes: true,
+      encoding: 'buffer',
+    });
   } catch (error) {
     throw lookupError(error);
   }
   const trail = realTrail(folder);
-  const throughLink = folder.realPath !== path.join(folder.rootPath, ...folder.location.segments);
+  const throughLink = !folder.realPath.equals(hostPathOf(folder.rootPath, folder.location));
   const kinds = await Promise.all(
     dirents.map((dirent) => entryKind(dirent, folder, trail, throughLink)),
   );
@@ -37,10 +47,10 @@ export async function listFolder(folder: ResolvedLocation): Promise<ListedEntry[
   dirents.forEach((dirent, index) => {
     const kind = kinds[index];
     if (kind === null) return;
-    const location = childLocation(folder.location, dirent.name);
+    const location = childLocation(folder.location, spelledName(dirent.name));
     const isDirectory = kind === 'directory';
     entries.push({
-      name: dirent.name,
+      name: dirent.name.toString('utf8'),
       fullPath: fullPathOf(location),
       nativeURL: nativeUrlOf(location, isDirectory),
       isFile: !isDirectory,
@@ -51,44 +61,48 @@ export async function listFolder(folder: ResolvedLocation): Promise<ListedEntry[
 }
 
 async function entryKind(
-  dirent: Dirent,
-  folder: ResolvedLocation,
-  trail: () => Promise<string[]>,
+  dirent: Dirent<Buffer>,
+  folder: OpenedLocation,
+  trail: () => Promise<Buffer[]>,
   throughLink: boolean,
 ): Promise<EntryKind> {
   if (dirent.isFile()) return 'file';
   if (dirent.isDirectory()) return 'directory';
   if (!dirent.isSymbolicLink()) return null;
-  let target: string;
+  let target: Buffer;
   let isDirectory: boolean;
   try {
-    target = await realpath(path.join(folder.realPath, dirent.name));
+    target = await realpath(Buffer.concat([folder.realPath, SLASH, dirent.name]), {
+      encoding: 'buffer',
+    });
     const stats = await stat(target);
     if (!stats.isFile() && !stats.isDirectory()) return null;
     isDirectory = stats.isDirectory();
   } catch {
     return null; // broken link or a link loop
   }
-  if (!isWithin(target, folder.rootPath)) return null;
+  if (!isWithinBytes(target, Buffer.from(folder.rootPath))) return null;
   if (!isDirectory) return 'file';
   // Its target lies in the root's own tree too, where a walk reaches it by its real path.
   if (throughLink) return null;
   // Entering a folder that holds one already passed on the way here would let a walk go round
   // for ever (also through links that point at each other).
   const passed = await trail();
-  return passed.some((realPath) => isWithin(realPath, target)) ? null : 'directory';
+  return passed.some((realPath) => isWithinBytes(realPath, target)) ? null : 'directory';
 }
 
+const SLASH = Buffer.of(0x2f);
+
 /** Real paths of the folder and of each folder on the way to it from its root, read once. */
-function realTrail(folder: ResolvedLocation): () => Promise<string[]> {
-  let trail: Promise<string[]> | undefined;
+function realTrail(folder: OpenedLocation): () => Promise<Buffer[]> {
+  let trail: Promise<Buffer[]> | undefined;
   return () => {
-    const { segments } = folder.location;
+    const { root, segments } = folder.location;
     trail ??= Promise.all(
       segments.map((_, depth) =>
-        depth === 0
-          ? folder.rootPath
-          : realpath(path.join(folder.rootPath, ...segments.slice(0, depth))),
+        realpath(hostPathOf(folder.rootPath, { root, segments: segments.slice(0, depth) }), {
+          encoding: 'buffer',
+        }),
       ),
     ).then((ancestors) => [...ancestors, folder.realPath]);
     return trail;

@@ -65,3 +65,17 @@ describe('parseFilesPath', () => {
     expect(statusOf(() => parseFilesPath(path))).toBe(400);
   });
 });
+
+describe('spelled names', () => {
+  it.each([
+    ['a spelled ".."', '/storage/emulated/0/%FF%2E%2E/x', 400],
+    ['a spelled "."', '/storage/emulated/0/%FF%2E', 400],
+    ['a spelled NUL', '/storage/emulated/0/%FFa%00b', 400],
+    ['a spelled "/"', '/storage/emulated/0/%FFa%2Fb', 400],
+    ['a spelled overlong "."', '/storage/emulated/0/%FF%C0%AE', 400],
+    ['a spelled Latin-1 name', '/storage/emulated/0/%FFcaf%E9.mp3', 'parsed'],
+    ['a literal "%FF" that escapes nothing', '/storage/emulated/0/%FF%zz', 'parsed'],
+  ])('%s: %s → %s', (_case, location, status) => {
+    expect(statusOf(() => parseNativeLocation(location))).toBe(status);
+  });
+});

@@ -1,4 +1,5 @@
 import { HttpError } from './http-error.js';
+import { holdsOverlongForm, nameBytes } from './name-spelling.js';
 
 /** The device folders the server stands in for. */
 export type RootKind = 'storage' | 'card' | 'data';
@@ -15,7 +16,10 @@ export const NATIVE_ROOTS: Readonly<Record<RootKind, string>> = {
 /** The one file of the private data folder that may be written and fetched: the cover. */
 export const COVER_FILE = 'file';
 
-/** A location inside one device folder; segments never hold "/", ".", ".." or NUL. */
+/**
+ * A location inside one device folder. Segments are names as locations spell them (see
+ * name-spelling.ts); the names they stand for never hold "/" or NUL and are never "." or "..".
+ */
 export interface NativeLocation {
   readonly root: RootKind;
   readonly segments: readonly string[];
@@ -27,6 +31,8 @@ const ROOT_SEGMENTS = (Object.keys(NATIVE_ROOTS) as RootKind[]).map((root) => ({
 }));
 
 const FILE_URL_PREFIX = 'file://';
+const SLASH = 0x2f;
+const SLASH_BYTES = Buffer.of(SLASH);
 
 /** Reads a native location (a file:// URL or an absolute path); its text is taken literally. */
 export function parseNativeLocation(text: string): NativeLocation {
@@ -58,10 +64,16 @@ export function parseFilesPath(encodedPath: string): NativeLocation {
 function locate(rawSegments: string[]): NativeLocation {
   const segments = rawSegments.filter((segment) => segment !== '');
   for (const segment of segments) {
-    if (segment === '.' || segment === '..') {
+    const name = nameBytes(segment);
+    const text = name.toString('latin1');
+    if (text === '.' || text === '..') {
       throw new HttpError(400, 'A location may not hold "." or ".." segments');
     }
-    if (segment.includes('\0')) throw new HttpError(400, 'A location may not hold NUL');
+    if (name.includes(0)) throw new HttpError(400, 'A location may not hold NUL');
+    if (name.includes(SLASH)) throw new HttpError(400, 'A path segment may not hold "/"');
+    if (holdsOverlongForm(name)) {
+      throw new HttpError(400, 'A location may not hold overlong UTF-8 forms');
+    }
   }
   const match = ROOT_SEGMENTS.find((root) =>
     root.segments.every((segment, index) => segments[index] === segment),
@@ -83,6 +95,14 @@ export function nativePathOf(location: NativeLocation): string {
 export function nativeUrlOf(location: NativeLocation, isDirectory: boolean): string {
   const encoded = nativePathOf(location).split('/').map(encodeURIComponent).join('/');
   return FILE_URL_PREFIX + encoded + (isDirectory ? '/' : '');
+}
+
+/** The host path of a location below the real path of its folder's root. */
+export function hostPathOf(rootPath: string, location: NativeLocation): Buffer {
+  return Buffer.concat([
+    Buffer.from(rootPath),
+    ...location.segments.flatMap((segment) => [SLASH_BYTES, nameBytes(segment)]),
+  ]);
 }
 
 /**

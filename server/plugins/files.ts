@@ -1,11 +1,11 @@
-import { constants, open, type FileHandle } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 
 import type { FastifyPluginAsync } from 'fastify';
 import { Type, type Static } from 'typebox';
 
 import { multipartAnswer, parseRanges, partBytes } from '../byte-ranges.js';
 import { contentTypeOf } from '../content-types.js';
-import { lookupError, type DeviceFolders } from '../device-folders.js';
+import type { DeviceFolders } from '../device-folders.js';
 import type { FileStats } from '../device-state.js';
 import { HttpError } from '../http-error.js';
 import { COVER_FILE, parseFilesPath, type NativeLocation } from '../native-paths.js';
@@ -37,14 +37,8 @@ export const files: FastifyPluginAsync<FilesOptions> = async (app, { folders, st
       // The raw URL, because each segment must be percent-decoded exactly once, by us.
       const rawPath = (request.raw.url ?? '').slice(PREFIX.length).split('?', 1)[0] ?? '';
       const location = servableLocation(parseFilesPath(rawPath));
-      const { realPath } = await folders.resolve(location);
-      // Without blocking, a named pipe opens at once (and is refused below) instead of holding
-      // one of the few file-system threads until something writes to it.
-      const handle = await open(realPath, constants.O_RDONLY | constants.O_NONBLOCK).catch(
-        (error: unknown) => {
-          throw lookupError(error);
-        },
-      );
+      // Streamed from the very handle whose real path was checked.
+      const { handle } = await folders.open(location);
       let streaming = false;
       try {
         const info = await handle.stat();

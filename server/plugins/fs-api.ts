@@ -1,9 +1,7 @@
-import { stat } from 'node:fs/promises';
-
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
-import { lookupError, type DeviceFolders } from '../device-folders.js';
+import type { DeviceFolders, OpenedLocation } from '../device-folders.js';
 import { listFolder } from '../folder-listing.js';
 import { nativePathOf, parseNativeLocation } from '../native-paths.js';
 import { errorResponses, locationText } from '../schemas.js';
@@ -37,7 +35,7 @@ export const fsApi: FastifyPluginAsyncTypebox<FsApiOptions> = async (app, { fold
       },
     },
     async (request) =>
-      listFolder(await folders.resolve(parseNativeLocation(request.query.location))),
+      closing(await folders.open(parseNativeLocation(request.query.location)), listFolder),
   );
 
   app.get(
@@ -49,10 +47,8 @@ export const fsApi: FastifyPluginAsyncTypebox<FsApiOptions> = async (app, { fold
       },
     },
     async (request) => {
-      const { realPath } = await folders.resolve(parseNativeLocation(request.query.location));
-      const stats = await stat(realPath).catch((error: unknown) => {
-        throw lookupError(error);
-      });
+      const opened = await folders.open(parseNativeLocation(request.query.location));
+      const stats = await closing(opened, ({ handle }) => handle.stat());
       return { modificationTime: stats.mtime.toISOString(), size: stats.size };
     },
   );
@@ -76,3 +72,12 @@ export const fsApi: FastifyPluginAsyncTypebox<FsApiOptions> = async (app, { fold
     },
   );
 };
+
+/** Runs `use` on the checked location, then closes its handle. */
+async function closing<T>(opened: OpenedLocation, use: (opened: OpenedLocation) => Promise<T>) {
+  try {
+    return await use(opened);
+  } finally {
+    await opened.handle.close();
+  }
+}

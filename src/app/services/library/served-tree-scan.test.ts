@@ -117,6 +117,25 @@ describe('scans of hostile folder structures served by the device server', () =>
     SCAN_TIMEOUT_MS,
   );
 
+  it(
+    'finds and reads a song whose name is not UTF-8, as an old card may hold',
+    async () => {
+      await device.addSong('Old/latin.mp3', 'Latin');
+      // "café.mp3" in Latin-1.
+      const latin1Name = Buffer.concat([
+        Buffer.from(path.join(device.music, 'Old/caf')),
+        Buffer.from([0xe9]),
+        Buffer.from('.mp3'),
+      ]);
+      await rename(path.join(device.music, 'Old/latin.mp3'), latin1Name);
+      const run = await device.launch();
+      // Its title comes from its tag, which only a fetch that reached the file could read.
+      expect([...run.names()].sort()).toEqual(['Latin', 'Rock', 'Top']);
+      expect(device.requestedPaths.filter((asked) => asked.startsWith('/files/'))).toHaveLength(3);
+    },
+    SCAN_TIMEOUT_MS,
+  );
+
   const rockFile = 'Music/Rock/rock.mp3';
   const rockLocation = `file:///storage/emulated/0/${rockFile}`;
   /** What it is, how it is made, how it is mended, and what the debug log then holds. */
