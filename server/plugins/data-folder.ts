@@ -61,19 +61,35 @@ function guardedBytes(idleMs: number): Transform {
   return guard;
 }
 
-/** Writes the body to `partial` as it arrives; removes it on any failure. */
-async function streamToFile(body: Readable, partial: string, idleMs: number): Promise<void> {
+/**
+ * Writes the body to `partial` as it arrives and renames it to `target` once complete, so that a
+ * reader never sees half a picture; removes it on any failure. The body is piped rather
+ * than put in the pipeline, which would destroy it, and with it the socket the refusal goes out on.
+ */
+async function writeAside(
+  body: Readable,
+  { partial, target }: { partial: string; target: string },
+  idleMs: number,
+): Promise<void> {
+  const guard = guardedBytes(idleMs);
+  body.once('close', () => {
+    if (!body.readableEnded) guard.destroy(new Error('The upload was aborted'));
+  });
+  // "wx": a fresh name, never an existing file or a link planted in its place.
+  const written = pipeline(guard, createWriteStream(partial, { flags: 'wx' }));
+  body.pipe(guard);
   try {
-    // "wx": a fresh name, never an existing file or a link planted in its place.
-    await pipeline(body, guardedBytes(idleMs), createWriteStream(partial, { flags: 'wx' }));
+    await written;
+    await rename(partial, target);
   } catch (error) {
+    body.unpipe(guard);
     await rm(partial, { force: true });
     throw error;
   }
 }
 
-/** A refused upload's unread body is not worth reading: the connection ends with the answer. */
-function refuse(reply: FastifyReply, error: HttpError): never {
+/** The rest of a refused upload is not worth reading: the connection ends with the answer. */
+function refuseAndClose(reply: FastifyReply, error: HttpError): never {
   reply.header('connection', 'close');
   throw error;
 }
@@ -97,22 +113,20 @@ export const dataFolder: FastifyPluginAsyncTypebox<DataFolderOptions> = async (
     '/api/data/:name',
     { onRequest: onlyTheCover, schema },
     async (request, reply) => {
-      if (Number(request.headers['content-length']) > MAX_COVER_BYTES) refuse(reply, tooLarge());
+      if (Number(request.headers['content-length']) > MAX_COVER_BYTES) {
+        refuseAndClose(reply, tooLarge());
+      }
+      // The body of a busy answer is read and dropped, so that the client surely hears it.
       if (uploadsUnderWay >= MAX_UPLOADS_AT_ONCE) {
         reply.header('retry-after', String(RETRY_AFTER_SECONDS));
-        refuse(reply, new HttpError(503, 'Too many uploads at once; try again shortly'));
+        throw new HttpError(503, 'Too many uploads at once; try again shortly');
       }
       uploadsUnderWay += 1;
-      // Written aside and renamed, so that a reader never sees half a picture.
       const partial = path.join(dataPath, `.${COVER_FILE}-${randomUUID()}.part`);
       try {
-        await streamToFile(request.body ?? Readable.from([]), partial, uploadIdleMs);
-        await rename(partial, target).catch(async (error: unknown) => {
-          await rm(partial, { force: true });
-          throw error;
-        });
+        await writeAside(request.body ?? Readable.from([]), { partial, target }, uploadIdleMs);
       } catch (error) {
-        if (error instanceof HttpError) refuse(reply, error);
+        if (error instanceof HttpError) refuseAndClose(reply, error);
         throw error;
       } finally {
         uploadsUnderWay -= 1;
