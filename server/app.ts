@@ -32,16 +32,43 @@ export interface AppOptions {
   logErrors?: boolean;
   /** The lyrics web service the forwarder may reach; absent or null: lyrics answer 503. */
   lyrics?: LyricsSettings | null;
+  /** Shorter limits for tests; each one left out keeps its default. */
+  timeouts?: Partial<RequestTimeouts>;
 }
+
+/** How long a client may take to send what it sends; answers may take as long as they need. */
+export interface RequestTimeouts {
+  /** From connecting (or the previous request) to the end of the headers. */
+  headersMs: number;
+  /** From connecting to the end of the body: a slow trickle of bytes ends too. */
+  requestMs: number;
+  /** Between two bytes of an upload's body. */
+  uploadIdleMs: number;
+}
+
+const DEFAULT_TIMEOUTS: RequestTimeouts = {
+  headersMs: 20_000,
+  requestMs: 120_000,
+  uploadIdleMs: 10_000,
+};
+/** Node checks its request time-outs this often; its default of 30 s would let them run long. */
+const MAX_TIMEOUT_CHECK_INTERVAL_MS = 1000;
 
 /** Builds the device server; the caller listens or injects. */
 export function buildApp(options: AppOptions): FastifyInstance {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logErrors ? { level: 'error', stream: process.stderr } : false,
     // Answers at once; the reply it returns is only a thenable for async handlers.
     frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
     // A paused audio element holds its answer open; closing must not wait for it.
     forceCloseConnections: true,
+    // Node's time-outs cover receiving a request only, so a long answer is never cut.
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      connectionsCheckingInterval: Math.min(MAX_TIMEOUT_CHECK_INTERVAL_MS, timeouts.headersMs / 2),
+    },
   });
   const state: DeviceState = {
     storageAuthorized: options.storageAuthorized,
@@ -60,7 +87,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(staticApp, { appDir: options.appDir });
   app.register(files, { folders, stats: state.stats });
   app.register(fsApi, { folders });
-  app.register(dataFolder, { dataPath: folders.dataPath });
+  app.register(dataFolder, {
+    dataPath: folders.dataPath,
+    uploadIdleMs: timeouts.uploadIdleMs,
+  });
   app.register(storage, { state });
   app.register(lyricsForwarder, { settings: options.lyrics ?? null });
   if (options.testMode) {

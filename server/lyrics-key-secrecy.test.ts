@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 
 import { afterAll, beforeAll, expect, it } from 'vitest';
 
+import { EXIT_FAILURE } from './cli.js';
 import { KEY_MARKER } from './plugins/lyrics-forwarder.js';
 import { createFixture, locationQuery, writeTree, type Fixture } from './test-fixtures.js';
 import { selfSignedCertificate } from './testing/self-signed-certificate.js';
@@ -35,7 +36,9 @@ async function startService(): Promise<{ host: string; certificateFile: string }
           ? [200, {}, `<p>${KEY}</p>`]
           : url.pathname === '/moved'
             ? [302, { location: `/?k=${KEY}` }, '']
-            : [200, { 'content-type': 'application/json' }, `{"success":true,"echo":"${KEY}"}`];
+            : url.pathname === '/echo'
+              ? [200, {}, JSON.stringify({ url: request.url, headers: request.headers })]
+              : [200, { 'content-type': 'application/json' }, `{"success":true,"echo":"${KEY}"}`];
     response.writeHead(status, headers).end(body);
   });
   service.listen(0, 'localhost');
@@ -69,6 +72,21 @@ afterAll(async () => {
   await fixture.cleanup();
 });
 
+function startServer(env: Record<string, string>) {
+  return spawn(
+    process.execPath,
+    ['--import', 'tsx', MAIN, '--port', '0', '--test-mode'].concat([
+      '--music',
+      fixture.music,
+      '--data',
+      fixture.data,
+      '--app',
+      fixture.appDir,
+    ]),
+    { cwd: path.dirname(import.meta.dirname), env: { ...process.env, TUNARA_TOKEN: '', ...env } },
+  );
+}
+
 async function filesBelow(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true });
   return entries
@@ -79,27 +97,11 @@ async function filesBelow(dir: string): Promise<string[]> {
 it('never lets the lyrics key out: not in answers, the app, listings or the output', async () => {
   const { host, certificateFile } = await startService();
   const appFiles = await filesBelow(fixture.appDir);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', MAIN, '--port', '0', '--test-mode'].concat([
-      '--music',
-      fixture.music,
-      '--data',
-      fixture.data,
-      '--app',
-      fixture.appDir,
-    ]),
-    {
-      cwd: path.dirname(import.meta.dirname),
-      env: {
-        ...process.env,
-        TUNARA_TOKEN: '',
-        TUNARA_LYRICS_HOST: host,
-        TUNARA_LYRICS_KEY: KEY,
-        NODE_EXTRA_CA_CERTS: certificateFile,
-      },
-    },
-  );
+  const child = startServer({
+    TUNARA_LYRICS_HOST: host,
+    TUNARA_LYRICS_KEY: KEY,
+    NODE_EXTRA_CA_CERTS: certificateFile,
+  });
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -134,6 +136,7 @@ it('never lets the lyrics key out: not in answers, the app, listings or the outp
       forward(`${host}/v1/music?q=a&apikey=${KEY_MARKER}`),
       forward(`${host}/status?apikey=${KEY_MARKER}`),
       forward(`${host}/page`),
+      forward(`${host}/echo?apikey=${KEY_MARKER}`),
       forward(`${host}/moved`),
       forward(`evil.example/?apikey=${KEY_MARKER}`),
       forward(`localhost:1/?apikey=${KEY_MARKER}`),
@@ -146,6 +149,7 @@ it('never lets the lyrics key out: not in answers, the app, listings or the outp
   const statusOf = (url: string) => answers.find((answer) => answer.url.includes(url))?.status;
   // The key was in use: the service answered only because the forwarder put it in.
   expect(statusOf('%2Fv1%2Fmusic')).toBe(200);
+  expect(statusOf('%2Fecho')).toBe(200);
   expect([statusOf('%2Fstatus'), statusOf('%2Fpage'), statusOf('%2Fmoved')]).toEqual([
     502, 502, 502,
   ]);
@@ -156,5 +160,17 @@ it('never lets the lyrics key out: not in answers, the app, listings or the outp
     [],
   );
   expect(output).toMatch(/^Tunara is running at /);
+  expect(output).not.toContain(KEY);
+}, 60_000);
+
+it('refuses at start a key that a URL would spell otherwise, without repeating it', async () => {
+  const key = `${KEY}'`;
+  const child = startServer({ TUNARA_LYRICS_HOST: 'lyrics.example', TUNARA_LYRICS_KEY: key });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const [code] = (await once(child, 'close')) as [number | null];
+  expect(code).toBe(EXIT_FAILURE);
+  expect(output).toContain('A-Z a-z 0-9 - . _ ~');
   expect(output).not.toContain(KEY);
 }, 60_000);

@@ -2,7 +2,8 @@ import { CliError, EXIT_FAILURE } from './cli.js';
 import type { LyricsSettings } from './plugins/lyrics-forwarder.js';
 
 const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/;
-const KEY_PATTERN = /^[\x21-\x7e]+$/;
+/** Characters that go into a URL unchanged, so that the key has one spelling to keep in. */
+const KEY_PATTERN = /^[A-Za-z0-9._~-]+$/;
 
 /** The settings from TUNARA_LYRICS_HOST and TUNARA_LYRICS_KEY, or null when neither is set. */
 export function lyricsSettingsFrom(
@@ -25,7 +26,11 @@ export function lyricsSettingsFrom(
   }
   // The key itself is never repeated, not even in a complaint about it.
   if (!KEY_PATTERN.test(key)) {
-    throw new CliError('TUNARA_LYRICS_KEY must be printable ASCII without blanks', EXIT_FAILURE);
+    throw new CliError(
+      'TUNARA_LYRICS_KEY must be printable characters that need no encoding in a URL: ' +
+        'A-Z a-z 0-9 - . _ ~',
+      EXIT_FAILURE,
+    );
   }
   return { host, key };
 }

@@ -254,6 +254,37 @@ describe('GET /api/lyrics/forward', () => {
     });
   });
 
+  // Such keys are refused at start; should one get here, what went out is masked all the same.
+  it.each([`${KEY}'`, `${KEY}!*()`, `${KEY} +/`])(
+    'masks every spelling of the key %j that went out, when the service echoes its request',
+    async (key) => {
+      respond = (response) => {
+        const { url, headers } = received.at(-1) ?? { url: '', headers: {} };
+        response.end(JSON.stringify({ url, key: headers['x-happi-key'], result: 'la' }));
+      };
+
+      const response = await forward(
+        forwarder({ settings: { host: serviceHost, key } }),
+        `https://${serviceHost}/v1/music?apikey=${KEY_MARKER}`,
+        { 'x-happi-key': KEY_MARKER },
+      );
+
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({
+        url: `/v1/music?apikey=${KEY_MARKER}`,
+        key: KEY_MARKER,
+        result: 'la',
+      });
+      const spellings = [
+        key,
+        encodeURIComponent(key),
+        new URLSearchParams({ k: key }).toString().slice(2),
+        new URL(`https://x/?${key}`).search.slice(1),
+      ];
+      for (const spelling of spellings) expect(response.body).not.toContain(spelling);
+    },
+  );
+
   it.each<[string, Partial<LyricsForwarderOptions>, (response: ServerResponse) => void]>([
     ['an unreachable service', { settings: { host: 'localhost:1', key: KEY } }, () => undefined],
     ['an error status that echoes the key', {}, (r) => r.writeHead(401).end(`{"bad":"${KEY}"}`)],

@@ -59,15 +59,39 @@ function withKey(url: URL, key: string): URL {
   return keyed;
 }
 
+function decodedOrNull(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Every way the key may come back: as it went out in the request's address and headers, and
+ * its percent- and form-encoded spellings; longest first, so that no part of one is left over.
+ */
+function keySpellings(key: string, sent: URL): string[] {
+  const sentInQuery = sent.search
+    .slice(1)
+    .split('&')
+    .filter((member) => member.startsWith(`${KEY_QUERY_MEMBER}=`))
+    .map((member) => member.slice(KEY_QUERY_MEMBER.length + 1))
+    .filter((value) => decodedOrNull(value) === key);
+  const formEncoded = new URLSearchParams({ k: key }).toString().slice(2);
+  const spellings = new Set([key, encodeURIComponent(key), formEncoded, ...sentInQuery]);
+  return [...spellings].sort((a, b) => b.length - a.length);
+}
+
 /**
  * The service's JSON as it came, unless it echoes the key (a request summary, a next-page
  * address): then re-serialised with the marker in its place, so that the app never holds the
  * key and sends the marker back where the key was. Throws when the body is not JSON.
  */
-function withoutKey(body: string, key: string): string {
+function withoutKey(body: string, keySpellings: readonly string[]): string {
   // Serialised, the JSON has one spelling of each text, whatever escapes the service used.
   const canonical = JSON.stringify(JSON.parse(body));
-  const spellings = [key, encodeURIComponent(key)].map((text) => JSON.stringify(text).slice(1, -1));
+  const spellings = keySpellings.map((text) => JSON.stringify(text).slice(1, -1));
   if (!spellings.some((spelling) => canonical.includes(spelling))) return body;
   return spellings.reduce((text, spelling) => text.replaceAll(spelling, KEY_MARKER), canonical);
 }
@@ -159,8 +183,9 @@ export const lyricsForwarder: FastifyPluginAsyncTypebox<LyricsForwarderOptions> 
       headers[KEY_HEADER] = offeredKey === KEY_MARKER ? settings.key : offeredKey;
     }
     const limit = AbortSignal.timeout(timeoutMs);
+    const keyed = withKey(url, settings.key);
     // The failure itself is not passed on: its text may name the keyed address.
-    const answer = await upstream(withKey(url, settings.key), headers, limit).catch(() => {
+    const answer = await upstream(keyed, headers, limit).catch(() => {
       throw limit.aborted
         ? new HttpError(504, 'The lyrics service did not answer in time')
         : new HttpError(502, 'The lyrics service could not be reached');
@@ -170,7 +195,7 @@ export const lyricsForwarder: FastifyPluginAsyncTypebox<LyricsForwarderOptions> 
     }
     let relayed: string;
     try {
-      relayed = withoutKey(answer.body, settings.key);
+      relayed = withoutKey(answer.body, keySpellings(settings.key, keyed));
     } catch {
       throw new HttpError(502, 'The lyrics service did not answer with JSON');
     }

@@ -1,0 +1,149 @@
+import { once } from 'node:events';
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { connect } from 'node:net';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
+import type { FastifyInstance } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { MAX_COVER_BYTES, MAX_UPLOADS_AT_ONCE } from './plugins/data-folder.js';
+import { createFixture, type Fixture } from './test-fixtures.js';
+import { listenOnLoopback, rawRequest, type RawAnswer } from './testing/raw-request.js';
+
+// Counting what the server holds needs a collection first; this worker may lack --expose-gc.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
+const MIB = 1024 * 1024;
+/** One chunk sent again and again, so that the uploads themselves take no memory here. */
+const CHUNK = Buffer.alloc(64 * 1024, 7);
+const SHORT_TIMEOUT_MS = 300;
+
+let fixture: Fixture;
+let app: FastifyInstance;
+let port: number;
+
+beforeEach(async () => {
+  fixture = await createFixture();
+  app = fixture.app({
+    timeouts: { headersMs: SHORT_TIMEOUT_MS, uploadIdleMs: SHORT_TIMEOUT_MS },
+  });
+  port = await listenOnLoopback(app);
+});
+afterEach(() => fixture.cleanup());
+
+function send(body: PassThrough, bytes: number): void {
+  for (let left = bytes; left > 0; left -= CHUNK.length) {
+    body.write(CHUNK.subarray(0, Math.min(left, CHUNK.length)));
+  }
+}
+
+/** A cover upload of `length` bytes that sends `first` of them and then waits for `finish`. */
+function heldUpload(length: number, first: number) {
+  const body = new PassThrough();
+  const answer = rawRequest(port, '/api/data/file', {
+    method: 'PUT',
+    headers: { 'content-type': 'image/jpeg', 'content-length': String(length) },
+    body,
+  });
+  let answered: RawAnswer | null = null;
+  void answer.then((settled) => (answered = settled));
+  send(body, first);
+  return {
+    answer,
+    answered: () => answered,
+    finish() {
+      send(body, length - first);
+      body.end();
+    },
+  };
+}
+
+async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
+  for (const deadline = Date.now() + 30_000; !(await check());) {
+    if (Date.now() > deadline) throw new Error(`Never happened: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const partialFiles = async () =>
+  (await readdir(fixture.data)).filter((name) => name.endsWith('.part'));
+
+describe('cover uploads under way', () => {
+  it('writes bytes as they arrive, a few uploads at a time, holding none in memory', async () => {
+    collectGarbage();
+    const before = process.memoryUsage().arrayBuffers;
+    const uploads = Array.from({ length: 40 }, () => heldUpload(MAX_COVER_BYTES, 4 * MIB));
+    const busy = () => uploads.filter((upload) => upload.answered()?.status === 503);
+
+    await eventually(async () => {
+      const partial = await partialFiles();
+      const sizes = await Promise.all(
+        partial.map(async (name) => (await stat(path.join(fixture.data, name))).size),
+      );
+      return (
+        busy().length === uploads.length - MAX_UPLOADS_AT_ONCE &&
+        sizes.length === MAX_UPLOADS_AT_ONCE &&
+        sizes.every((size) => size === 4 * MIB)
+      );
+    }, 'all but a few uploads refused as busy, the others on disk as far as they were sent');
+    collectGarbage();
+    // Forty half-sent uploads are 160 MiB; what is left is buffers of streams and sockets.
+    expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(16 * MIB);
+    for (const refused of busy()) expect(refused.answered()?.headers['retry-after']).toBe('1');
+
+    const admitted = uploads.filter((upload) => upload.answered() === null);
+    for (const upload of admitted) upload.finish();
+    const answers = await Promise.all(admitted.map((upload) => upload.answer));
+    expect(answers.map((answer) => answer.status)).toEqual(admitted.map(() => 204));
+    expect(await readdir(fixture.data)).toEqual(['file']);
+    expect(
+      (await readFile(path.join(fixture.data, 'file'))).equals(Buffer.alloc(MAX_COVER_BYTES, 7)),
+    ).toBe(true);
+
+    // Their places are free again.
+    const next = heldUpload(3, 3);
+    next.finish();
+    expect((await next.answer).status).toBe(204);
+  }, 60_000);
+
+  it('ends an upload whose body stops one byte short, removing what it wrote', async () => {
+    const answer = await heldUpload(10, 9).answer;
+    expect(answer.status).toBe(408);
+    expect(answer.headers['connection']).toBe('close');
+    expect(await readdir(fixture.data)).toEqual([]);
+  });
+
+  it('ends an upload whose body never starts', async () => {
+    const answer = await exchange(
+      'PUT /api/data/file HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/jpeg\r\n' +
+        'Content-Length: 10\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(await readdir(fixture.data)).toEqual([]);
+  });
+});
+
+/** Sends `text` on a fresh connection and answers all that comes back until the server closes. */
+async function exchange(text: string): Promise<string> {
+  const socket = connect(port, '127.0.0.1');
+  let answer = '';
+  socket.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+  await once(socket, 'connect');
+  socket.write(text);
+  // Without a time-out the socket stays open and the test runs out of time.
+  await once(socket, 'close');
+  return answer;
+}
+
+describe('request headers', () => {
+  it.each(['', 'PUT /api/data/file HTTP/1.1\r\nHost: 127.0.0.1\r\n'])(
+    'cuts a connection whose headers never end: %j',
+    async (sent) => {
+      expect(await exchange(sent)).toMatch(/^(HTTP\/1\.1 408 |$)/);
+    },
+  );
+});
