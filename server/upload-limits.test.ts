@@ -21,17 +21,20 @@ const MIB = 1024 * 1024;
 /** One chunk sent again and again, so that the uploads themselves take no memory here. */
 const CHUNK = Buffer.alloc(64 * 1024, 7);
 const SHORT_TIMEOUT_MS = 300;
+/** Long enough that no upload held on purpose stalls however slow the machine. */
+const PATIENT_TIMEOUT_MS = 60_000;
 
 let fixture: Fixture;
 let app: FastifyInstance;
 let port: number;
 
+async function startServer(uploadIdleMs: number): Promise<void> {
+  app = fixture.app({ timeouts: { headersMs: SHORT_TIMEOUT_MS, uploadIdleMs } });
+  port = await listenOnLoopback(app);
+}
+
 beforeEach(async () => {
   fixture = await createFixture();
-  app = fixture.app({
-    timeouts: { headersMs: SHORT_TIMEOUT_MS, uploadIdleMs: SHORT_TIMEOUT_MS },
-  });
-  port = await listenOnLoopback(app);
 });
 afterEach(() => fixture.cleanup());
 
@@ -74,6 +77,7 @@ const partialFiles = async () =>
 
 describe('cover uploads under way', () => {
   it('writes bytes as they arrive, a few uploads at a time, holding none in memory', async () => {
+    await startServer(PATIENT_TIMEOUT_MS);
     collectGarbage();
     const before = process.memoryUsage().arrayBuffers;
     const uploads = Array.from({ length: 40 }, () => heldUpload(MAX_COVER_BYTES, 4 * MIB));
@@ -111,6 +115,7 @@ describe('cover uploads under way', () => {
   }, 60_000);
 
   it('ends an upload whose body stops one byte short, removing what it wrote', async () => {
+    await startServer(SHORT_TIMEOUT_MS);
     const answer = await heldUpload(10, 9).answer;
     expect(answer.status).toBe(408);
     expect(answer.headers['connection']).toBe('close');
@@ -118,6 +123,7 @@ describe('cover uploads under way', () => {
   });
 
   it('ends an upload whose body never starts', async () => {
+    await startServer(SHORT_TIMEOUT_MS);
     const answer = await exchange(
       'PUT /api/data/file HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: image/jpeg\r\n' +
         'Content-Length: 10\r\n\r\n',
@@ -143,6 +149,7 @@ describe('request headers', () => {
   it.each(['', 'PUT /api/data/file HTTP/1.1\r\nHost: 127.0.0.1\r\n'])(
     'cuts a connection whose headers never end: %j',
     async (sent) => {
+      await startServer(SHORT_TIMEOUT_MS);
       expect(await exchange(sent)).toMatch(/^(HTTP\/1\.1 408 |$)/);
     },
   );

@@ -73,7 +73,8 @@ async function expectCut(line: Locator): Promise<void> {
 
 async function expectFittingRow(page: Page, row: Locator, lines: string[]): Promise<void> {
   const box = (await row.boundingBox())!;
-  expect(box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  // Layout works in fractions of a pixel: a row as wide as the screen may measure a hair more.
+  expect(box.width).toBeLessThanOrEqual(page.viewportSize()!.width + 0.5);
   for (const line of lines) await expectCut(row.locator(line));
 }
 
