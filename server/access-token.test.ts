@@ -8,6 +8,7 @@ import { parseFlags } from './cli.js';
 import { resolveConfig } from './server-config.js';
 import { createFixture, locationQuery, writeTree, type Fixture } from './test-fixtures.js';
 import { listenOnLoopback, rawRequest } from './testing/raw-request.js';
+import { openSession, sessionOf } from './testing/session.js';
 
 const TOKEN = 'tok-3n+/=';
 const AUTHORIZED = '/api/storage/authorized';
@@ -51,20 +52,54 @@ describe('with an access token', () => {
     expect(response.json()).toEqual({ authorized: true });
   });
 
-  it('trades the token in the query for a cookie and a redirect without it', async () => {
+  it('trades the token in the query for a session of its own prefix, without the token', async () => {
     const url = `/library?view=a%20b&token=${encodeURIComponent(TOKEN)}&x=1`;
     const response = await app.inject({ url });
     expect(response.statusCode).toBe(302);
-    expect(response.headers.location).toBe('/library?view=a%20b&x=1');
-    const cookie = String(response.headers['set-cookie']);
-    expect(cookie).toMatch(/; HttpOnly/);
-    expect(cookie).toMatch(/; SameSite=Strict/);
+    const { base, cookie } = sessionOf(response.headers);
+    expect(response.headers.location).toBe(`${base}library?view=a%20b&x=1`);
+    expect(base).toMatch(/^\/s\/[\w-]{32}\/$/);
+    expect(String(response.headers['set-cookie'])).not.toContain(encodeURIComponent(TOKEN));
+    expect(response.headers['set-cookie']).toContainEqual(
+      `${cookie}; Path=${base}; HttpOnly; SameSite=Strict`,
+    );
+    // The whole-host cookie of earlier versions, which held the token, is erased.
+    expect(response.headers['set-cookie']).toContainEqual(
+      'tunara_token=; Path=/; Max-Age=0; HttpOnly; SameSite=Strict',
+    );
 
-    const followed = await app.inject({
-      url: AUTHORIZED,
-      headers: { cookie: cookie.split(';')[0] },
+    const under = (path: string, headers: Record<string, string>) =>
+      app.inject({ url: path, headers });
+    expect((await under(`${base}api/storage/authorized`, { cookie })).json()).toEqual({
+      authorized: true,
     });
-    expect(followed.json()).toEqual({ authorized: true });
+    expect((await under(`${base}files/storage/emulated/0/a.mp3`, { cookie })).body).toBe('x');
+    const page = await under(`${base}library`, { cookie });
+    expect(page.statusCode).toBe(200);
+    for (const [refused, headers] of [
+      ['the cookie outside its prefix', { cookie }],
+      ['the prefix without the cookie', {}],
+    ] as const) {
+      const path = refused.endsWith('prefix') ? AUTHORIZED : `${base}${AUTHORIZED.slice(1)}`;
+      expect({ refused, status: (await under(path, headers)).statusCode }).toEqual({
+        refused,
+        status: 401,
+      });
+    }
+    const other = await openSession(app, TOKEN);
+    expect(other.base).not.toBe(base);
+    expect((await under(`${other.base}${AUTHORIZED.slice(1)}`, { cookie })).statusCode).toBe(401);
+  });
+
+  it('ends every session on a restart', async () => {
+    const { base, cookie } = await openSession(app, TOKEN);
+    await app.close();
+    const restarted = fixture.app({ token: TOKEN });
+    const response = await restarted.inject({
+      url: `${base}api/storage/authorized`,
+      headers: { cookie },
+    });
+    expect(response.statusCode).toBe(401);
   });
 
   it.each([
@@ -164,6 +199,8 @@ describe('bound beyond loopback', () => {
       [{ 'x-access-token': token }, ''],
       [{ cookie: 'tunara_token=wrong' }, ''],
       [{ cookie: `tunara_token=${token.slice(1)}` }, ''],
+      [{ cookie: `tunara_token=${token}` }, ''],
+      [{ cookie: `tunara_session=${token}` }, ''],
       [{}, 'token=wrong'],
       [{}, 'token='],
       [{}, `token=${token.toUpperCase()}`],
@@ -190,10 +227,12 @@ describe('bound beyond loopback', () => {
 
     const byHeader = await guarded.inject(withToken(request, { authorization: `Bearer ${token}` }));
     expect(byHeader.statusCode).toBe(admitted);
-    const byCookie = await guarded.inject(withToken(request, { cookie: `tunara_token=${token}` }));
-    expect(byCookie.statusCode).toBe(admitted);
     const byQuery = await guarded.inject(withToken(request, {}, `token=${token}`));
     expect(byQuery.statusCode).toBe(302);
-    expect(String(byQuery.headers['set-cookie'])).toContain(`tunara_token=${token};`);
+    expect(String(byQuery.headers['set-cookie'])).not.toContain(token);
+    const { base, cookie } = sessionOf(byQuery.headers);
+    const underSession = { ...request, url: base + String(request.url).slice(1) };
+    const bySession = await guarded.inject(withToken(underSession, { cookie }));
+    expect(bySession.statusCode).toBe(admitted);
   });
 });

@@ -1,3 +1,5 @@
+import type { IncomingMessage } from 'node:http';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { accessGuard } from './access-token.js';
@@ -12,6 +14,8 @@ import { lyricsForwarder, type LyricsSettings } from './plugins/lyrics-forwarder
 import { staticApp } from './plugins/static-app.js';
 import { storage } from './plugins/storage.js';
 import { testControl } from './plugins/test-control.js';
+import { sameOriginGuard } from './same-origin.js';
+import { withoutSessionPrefix } from './session-path.js';
 
 export interface AppOptions {
   /** Host folder behind the shared storage. */
@@ -69,6 +73,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
       headersTimeout: timeouts.headersMs,
       connectionsCheckingInterval: Math.min(MAX_TIMEOUT_CHECK_INTERVAL_MS, timeouts.headersMs / 2),
     },
+    // With a token, the app is served under a session's prefix; the routes never see it.
+    ...(options.token === null
+      ? {}
+      : { rewriteUrl: (raw: IncomingMessage) => withoutSessionPrefix(raw.url ?? '/') }),
   });
   const state: DeviceState = {
     storageAuthorized: options.storageAuthorized,
@@ -81,7 +89,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
 
   app.setErrorHandler(handleError);
-  // On the root, so that it guards every route, the app's files and the not-found answers alike.
+  // On the root, so that they guard every route, the app's files and the not-found answers alike.
+  app.addHook('onRequest', sameOriginGuard);
   app.addHook('onRequest', options.token === null ? loopbackHostGuard : accessGuard(options.token));
 
   app.register(staticApp, { appDir: options.appDir });

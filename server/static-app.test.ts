@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { openSession } from './testing/session.js';
 import { createFixture, writeTree, type Fixture } from './test-fixtures.js';
 
 let fixture: Fixture;
@@ -45,4 +46,24 @@ describe('without a built app', () => {
     expect(page.body).toContain('npm run build');
     expect((await app.inject({ url: '/api/storage/authorized' })).statusCode).toBe(200);
   });
+});
+
+describe('the page base', () => {
+  const page = '<html><head><base href="/" /></head></html>';
+  beforeEach(() => writeTree(fixture.appDir, { 'index.html': page }));
+
+  it.each(['/', '/index.html', '/library'])('is the root at %s without a token', async (url) => {
+    expect((await fixture.app().inject({ url })).body).toBe(page);
+  });
+
+  it.each(['', 'index.html', 'library/albums'])(
+    'is the session prefix at "%s" under one',
+    async (rest) => {
+      const app = fixture.app({ token: 'secret' });
+      const { base, cookie } = await openSession(app, 'secret');
+      const response = await app.inject({ url: base + rest, headers: { cookie } });
+      expect(response.body).toBe(page.replace('"/"', `"${base}"`));
+      expect(response.headers['cache-control']).toBe('no-cache');
+    },
+  );
 });

@@ -5,13 +5,14 @@ import { controlRow, playbackState } from '../pane/pane-screen';
 import { recordShares } from '../support/share-recorder';
 import { type HostileSong, writeHostileLibrary } from './hostile-library';
 
-/** Every answer of the device server's file route, by the path as the browser sent it. */
+/** Every answer of the device server's file route, by the path as sent, relative to the root. */
 function recordFileAnswers(page: Page): Map<string, number[]> {
   const answers = new Map<string, number[]>();
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());
     if (!pathname.startsWith('/files/')) return;
-    answers.set(pathname, [...(answers.get(pathname) ?? []), response.status()]);
+    const path = pathname.slice(1);
+    answers.set(path, [...(answers.get(path) ?? []), response.status()]);
   });
   return answers;
 }

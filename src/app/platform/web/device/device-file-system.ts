@@ -12,12 +12,12 @@ export class DeviceFileSystem implements FileSystemPort {
 
   listDir(base: string, dir: string): Promise<FileEntry[]> {
     const location = base + dir.replace(/^\/+/, '');
-    return deviceJson(withQuery('/api/fs/list', { location }), DEVICE_ANSWERS.listing);
+    return deviceJson(withQuery('api/fs/list', { location }), DEVICE_ANSWERS.listing);
   }
 
   getMetadata(nativeLocation: string): Promise<EntryMetadata> {
     return deviceJson(
-      withQuery('/api/fs/metadata', { location: nativeLocation }),
+      withQuery('api/fs/metadata', { location: nativeLocation }),
       DEVICE_ANSWERS.metadata,
     );
   }
@@ -40,5 +40,5 @@ function dataFilePath(dir: string, name: string): string {
   if (dir.replace(/\/*$/, '/') !== DATA_DIRECTORY) {
     throw new Error(`${dir}: only the private data folder ${DATA_DIRECTORY} is writable`);
   }
-  return `/api/data/${encodeURIComponent(name)}`;
+  return `api/data/${encodeURIComponent(name)}`;
 }

@@ -2,9 +2,12 @@ import { Injectable } from '@angular/core';
 import type { FileUrlPort } from '../../ports/file-url.port';
 
 const FILE_SCHEME = 'file://';
-const FILES_ROUTE = '/files';
+const FILES_ROUTE = 'files';
 
-/** The device server's URL of a native file: its path under /files, each segment encoded. */
+/**
+ * The device server's URL of a native file: its path under files/, each segment encoded, relative
+ * to the page's base, which a token session puts under a prefix of its own.
+ */
 @Injectable()
 export class DeviceFileUrl implements FileUrlPort {
   convertFileSrc(nativeLocation: string): string {

@@ -14,7 +14,7 @@ describe('DeviceLyricsConfig', () => {
 
     expect(await config.load()).toEqual({ host: 'lyrics.test', apiKey: 'TUNARA-LYRICS-KEY' });
     await config.load();
-    expect(fetch.mock.calls).toEqual([['/api/lyrics/config', undefined]]);
+    expect(fetch.mock.calls).toEqual([['api/lyrics/config', undefined]]);
   });
 
   it('fails while the device server has no lyrics service, and asks again next time', async () => {

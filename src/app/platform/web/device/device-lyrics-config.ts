@@ -9,7 +9,7 @@ export class DeviceLyricsConfig implements LyricsConfigPort {
   private config: Promise<LyricsConfig> | null = null;
 
   load(): Promise<LyricsConfig> {
-    this.config ??= deviceJson('/api/lyrics/config', DEVICE_ANSWERS.lyricsConfig).then(
+    this.config ??= deviceJson('api/lyrics/config', DEVICE_ANSWERS.lyricsConfig).then(
       ({ host, keyMarker }) => ({ host, apiKey: keyMarker }),
       (error: unknown) => {
         this.config = null;

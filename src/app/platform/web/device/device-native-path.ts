@@ -8,7 +8,7 @@ import { deviceJson, withQuery } from './device-request';
 export class DeviceNativePath implements NativePathPort {
   async resolveNativePath(uri: string): Promise<string> {
     const { path } = await deviceJson(
-      withQuery('/api/fs/resolve', { uri }),
+      withQuery('api/fs/resolve', { uri }),
       DEVICE_ANSWERS.resolvedPath,
     );
     return path;

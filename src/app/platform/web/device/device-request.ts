@@ -11,7 +11,10 @@ export class DeviceRequestError extends Error {
   }
 }
 
-/** A device-server path with its query, each value encoded. */
+/**
+ * A device-server path with its query, each value encoded. Paths are relative ("api/…"), so that
+ * they resolve against the page's base: a token session serves the app under a prefix.
+ */
 export function withQuery(path: string, query: Record<string, string>): string {
   return `${path}?${new URLSearchParams(query)}`;
 }

@@ -10,15 +10,12 @@ export class DeviceStorageDiagnostic implements StorageDiagnosticPort {
   private readonly log = inject(DEBUG_LOG);
 
   async isExternalStorageAuthorized(): Promise<boolean> {
-    const { authorized } = await deviceJson(
-      '/api/storage/authorized',
-      DEVICE_ANSWERS.storageAccess,
-    );
+    const { authorized } = await deviceJson('api/storage/authorized', DEVICE_ANSWERS.storageAccess);
     return authorized;
   }
 
   getExternalSdCardDetails(): Promise<SdCardEntry[]> {
-    return deviceJson('/api/storage/sdcards', DEVICE_ANSWERS.sdCards);
+    return deviceJson('api/storage/sdcards', DEVICE_ANSWERS.sdCards);
   }
 
   registerBluetoothStateChangeHandler(): void {

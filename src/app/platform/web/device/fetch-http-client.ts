@@ -3,7 +3,7 @@ import type { HttpClientPort } from '../../ports/http-client.port';
 import { deviceRequest, withQuery } from './device-request';
 
 /** The device server's forwarder, the browser's only way to the lyrics web service. */
-export const LYRICS_FORWARDER_PATH = '/api/lyrics/forward';
+export const LYRICS_FORWARDER_PATH = 'api/lyrics/forward';
 
 /**
  * GETs through the device server's lyrics forwarder: a browser cannot send the service's
