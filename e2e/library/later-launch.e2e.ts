@@ -21,7 +21,7 @@ test('a later launch adds a new file and, once the scan settles, sweeps out a de
     artist: 'Dee',
     album: 'Fourth',
     genre: 'Unknown',
-    path: 'files/storage/emulated/0/Music/New/Delta.mp3',
+    path: '/files/storage/emulated/0/Music/New/Delta.mp3',
     dateIsDate: true,
   });
   expect(await storedValue<string[]>(page, 'allSrc')).toContain(added[3].path);

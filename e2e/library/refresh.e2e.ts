@@ -27,7 +27,7 @@ for (const [how, loseVersion] of lostVersions) {
   }) => {
     writeSmallLibrary(music);
     const firstRun = await completeFirstLaunch(page, device, 4);
-    await storeValue(page, 'favourites', [{ name: 'Old favourite', path: 'files/gone.mp3' }]);
+    await storeValue(page, 'favourites', [{ name: 'Old favourite', path: '/files/gone.mp3' }]);
     await page.evaluate(() => {
       localStorage.setItem('settings', '{"shuffle":true}');
       localStorage.setItem('extNum', '3');

@@ -50,16 +50,20 @@ export function writeSmallLibrary(music: MusicFolder) {
   music.addSong('Music/Loud.MP3', { title: 'Loud' });
   music.addFile('Music/notes.txt', 'not music');
   return {
-    alpha: expectedSong('Music/Alpha Song.mp3', 'files/storage/emulated/0/Music/Alpha%20Song.mp3', {
-      name: 'Alpha',
-      title: 'Alpha',
-      artist: 'Ann Arbor',
-      album: 'First Light',
-      genre: 'Rock',
-      year: '2001',
-      imageMime: 'image/jpeg',
-    }),
-    bravo: expectedSong('Music/Rock/bravo.mp3', 'files/storage/emulated/0/Music/Rock/bravo.mp3', {
+    alpha: expectedSong(
+      'Music/Alpha Song.mp3',
+      '/files/storage/emulated/0/Music/Alpha%20Song.mp3',
+      {
+        name: 'Alpha',
+        title: 'Alpha',
+        artist: 'Ann Arbor',
+        album: 'First Light',
+        genre: 'Rock',
+        year: '2001',
+        imageMime: 'image/jpeg',
+      },
+    ),
+    bravo: expectedSong('Music/Rock/bravo.mp3', '/files/storage/emulated/0/Music/Rock/bravo.mp3', {
       name: 'bravo',
       title: 'bravo',
       artist: 'Ben Bell',
@@ -70,7 +74,7 @@ export function writeSmallLibrary(music: MusicFolder) {
     }),
     charlie: expectedSong(
       'Music/WhatsApp/Charlie.mp3',
-      'files/storage/emulated/0/Music/WhatsApp/Charlie.mp3',
+      '/files/storage/emulated/0/Music/WhatsApp/Charlie.mp3',
       {
         name: 'Charlie',
         title: 'Charlie',
@@ -83,7 +87,7 @@ export function writeSmallLibrary(music: MusicFolder) {
     ),
     untagged: expectedSong(
       'Music/Untagged Tune.mp3',
-      'files/storage/emulated/0/Music/Untagged%20Tune.mp3',
+      '/files/storage/emulated/0/Music/Untagged%20Tune.mp3',
       {
         name: 'Untagged Tune.mp3',
         title: 'Unknown',

@@ -14,7 +14,7 @@ export interface HostileSong {
   artist: string;
   /** Its native location, as the song's `rawPath` holds it. */
   rawPath: string;
-  /** Its device-server path relative to the app's base, each segment encoded once. */
+  /** Its device-server path, each segment encoded once. */
   url: string;
   /** The link that names it, each segment encoded once. */
   link: string;
@@ -63,7 +63,7 @@ export function writeHostileLibrary(music: MusicFolder): HostileSong[] {
       title,
       artist,
       rawPath: `file://${native}`,
-      url: `files${encoded}`,
+      url: `/files${encoded}`,
       link: `file://${encoded}`,
       bytes: bytes.length,
     };

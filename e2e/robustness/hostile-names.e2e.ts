@@ -5,14 +5,13 @@ import { controlRow, playbackState } from '../pane/pane-screen';
 import { recordShares } from '../support/share-recorder';
 import { type HostileSong, writeHostileLibrary } from './hostile-library';
 
-/** Every answer of the device server's file route, by the path as sent, relative to the root. */
+/** Every answer of the device server's file route, by the path as the browser sent it. */
 function recordFileAnswers(page: Page): Map<string, number[]> {
   const answers = new Map<string, number[]>();
   page.on('response', (response) => {
     const { pathname } = new URL(response.url());
     if (!pathname.startsWith('/files/')) return;
-    const path = pathname.slice(1);
-    answers.set(path, [...(answers.get(path) ?? []), response.status()]);
+    answers.set(pathname, [...(answers.get(pathname) ?? []), response.status()]);
   });
   return answers;
 }

@@ -1,9 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { Injector } from '@angular/core';
 import { createFixture } from '../../server/test-fixtures';
-import { DEBUG_LOG } from '../../src/app/platform/ports/debug-log.port';
-import { RangeTagReader } from '../../src/app/platform/web/tags/range-tag-reader';
+import { standaloneTagReader } from '../../src/app/platform/testing/standalone-tag-reader';
 import { UNKNOWN } from '../../src/app/services/records';
 import { TIMINGS } from '../../src/app/services/timings';
 import { type AppScan, scanWithApp } from './app-scan';
@@ -247,9 +245,7 @@ const endingOf = (title: string, picture: boolean): Ending =>
 async function readAlone(paths: readonly string[]): Promise<Ending[]> {
   const endings: Ending[] = [];
   for (const path of paths) {
-    const reader = Injector.create({
-      providers: [{ provide: DEBUG_LOG, useValue: { log: () => undefined } }, RangeTagReader],
-    }).get(RangeTagReader);
+    const reader = standaloneTagReader();
     endings.push(
       await reader.read(path).tags.then(
         (tags) => endingOf(tags?.title || UNKNOWN, !!tags?.image),

@@ -75,6 +75,10 @@ export class FakeNativePath implements NativePathPort {
 
 /** Encodes like the device's file URLs, so tests see the same identities. */
 export class FakeFileUrl implements FileUrlPort {
+  fetchAddress(url: string): string {
+    return url;
+  }
+
   convertFileSrc(nativeLocation: string): string {
     const path = nativeLocation.replace(/^file:\/\//, '');
     return '/files' + path.split('/').map(encodeURIComponent).join('/');

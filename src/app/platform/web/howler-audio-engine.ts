@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Howler } from 'howler';
 import type { AudioEnginePort, SoundHandlers, SoundMode } from '../ports/audio-engine.port';
 import { DEBUG_LOG } from '../ports/debug-log.port';
+import { FILE_URL } from '../ports/file-url.port';
 import { HowlerSound } from './howler-sound';
 
 /**
@@ -12,10 +13,12 @@ import { HowlerSound } from './howler-sound';
 @Injectable()
 export class HowlerAudioEngine implements AudioEnginePort {
   private readonly log = inject(DEBUG_LOG);
+  private readonly fileUrl = inject(FILE_URL);
   private newest: HowlerSound | null = null;
 
   createSound(source: string, mode: SoundMode, handlers: SoundHandlers): HowlerSound {
-    const sound = new HowlerSound(mode, source, handlers, this.log);
+    const address = this.fileUrl.fetchAddress(source);
+    const sound = new HowlerSound(mode, address, handlers, this.log);
     // Released after the new one exists, so that restarting a decoded song keeps its samples.
     this.newest?.release();
     this.newest = sound;

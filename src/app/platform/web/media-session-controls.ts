@@ -139,7 +139,8 @@ export class MediaSessionControls implements MediaControlsPort {
   }
 
   private coverAddress(location: string): string {
-    return `${this.fileUrl.convertFileSrc(location)}?v=${++this.coverVersion}`;
+    const address = this.fileUrl.fetchAddress(this.fileUrl.convertFileSrc(location));
+    return `${address}?v=${++this.coverVersion}`;
   }
 
   private setAction(action: ControlAction, onAction: MediaSessionActionHandler | null): void {

@@ -29,7 +29,7 @@ export class WebShare implements SharingPort {
       this.log.log('sharing: this browser cannot share files; sharing without the file');
       return null;
     }
-    const address = this.fileUrl.convertFileSrc(location);
+    const address = this.fileUrl.fetchAddress(this.fileUrl.convertFileSrc(location));
     try {
       const answer = await fetch(address);
       if (!answer.ok) throw new Error(`HTTP ${answer.status}`);

@@ -2,12 +2,9 @@ import { Injectable } from '@angular/core';
 import type { FileUrlPort } from '../../ports/file-url.port';
 
 const FILE_SCHEME = 'file://';
-const FILES_ROUTE = 'files';
+const FILES_ROUTE = '/files';
 
-/**
- * The device server's URL of a native file: its path under files/, each segment encoded, relative
- * to the page's base, which a token session puts under a prefix of its own.
- */
+/** The device server's URL of a native file: its path under /files, each segment encoded. */
 @Injectable()
 export class DeviceFileUrl implements FileUrlPort {
   convertFileSrc(nativeLocation: string): string {
@@ -16,5 +13,10 @@ export class DeviceFileUrl implements FileUrlPort {
       ? nativeLocation.slice(FILE_SCHEME.length)
       : nativeLocation;
     return FILES_ROUTE + path.split('/').map(encodeURIComponent).join('/');
+  }
+
+  /** Relative to the page's base, which a token session puts under a prefix of its own. */
+  fetchAddress(url: string): string {
+    return url.replace(/^\/+/, '');
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { tokenizer } from '@tokenizer/range';
 import { type IAudioMetadata, type IOptions, parseFromTokenizer } from 'music-metadata';
 import { DEBUG_LOG } from '../../ports/debug-log.port';
+import { FILE_URL } from '../../ports/file-url.port';
 import type { TagRead, Tags, TagReaderPort } from '../../ports/tag-reader.port';
 import { type BudgetShare, FetchBudget } from './fetch-budget';
 import { FetchRangeClient } from './fetch-range-client';
@@ -23,11 +24,12 @@ const FETCH_BUDGET = 24 * 1024 * 1024;
 @Injectable()
 export class RangeTagReader implements TagReaderPort {
   private readonly log = inject(DEBUG_LOG);
+  private readonly fileUrl = inject(FILE_URL);
   private readonly budget = new FetchBudget(FETCH_BUDGET);
 
   read(url: string, stop?: AbortSignal): TagRead {
     const share = this.budget.share();
-    const client = new FetchRangeClient(new URL(url, baseUri()), share);
+    const client = new FetchRangeClient(new URL(this.fileUrl.fetchAddress(url), baseUri()), share);
     // A failed first answer fails the read, which says so; here it only means "not learnt".
     const metadata = client.metadata().catch(() => null);
     return { tags: this.readTags(client, url, share, stop), metadata };
