@@ -28,8 +28,8 @@ let fixture: Fixture;
 let app: FastifyInstance;
 let port: number;
 
-async function startServer(uploadIdleMs: number): Promise<void> {
-  app = fixture.app({ timeouts: { headersMs: SHORT_TIMEOUT_MS, uploadIdleMs } });
+async function startServer(timeoutMs: number): Promise<void> {
+  app = fixture.app({ timeouts: { headersMs: timeoutMs, uploadIdleMs: timeoutMs } });
   port = await listenOnLoopback(app);
 }
 
