@@ -136,4 +136,16 @@ for (const [key, pressBack] of Object.entries(BACK_KEYS)) {
     await expectOnTop(page, home);
     await expect(page.locator('app-root')).toHaveCount(1);
   });
+
+  test(`${key} on a screen opened by its address goes home, the one screen below it`, async ({
+    page,
+    device,
+  }) => {
+    const settings: Visit = { screen: 'app-settings', url: /\/settings$/, open: async () => {} };
+    await page.goto(new URL('/settings', device.url).href);
+    await touch(await expectOnTop(page, settings));
+    await pressBack(page);
+    await expectOnTop(page, home);
+    await expect(page.locator('app-root')).toHaveCount(1);
+  });
 }

@@ -163,16 +163,17 @@ describe('start-up and launch decision', () => {
     expect(bed.store.data.get('allSrc')).toEqual([internalUrl('a.mp3')]);
   });
 
+  // With no screen below (here no outlet at all), a screen other than home goes home.
   const BACK_KEY_EFFECTS = {
-    exit: { exited: true, movedToBackground: 0 },
-    background: { exited: false, movedToBackground: 1 },
-    nothing: { exited: false, movedToBackground: 0 },
+    exit: { exited: true, movedToBackground: 0, wentBackTo: [] },
+    background: { exited: false, movedToBackground: 1, wentBackTo: [] },
+    home: { exited: false, movedToBackground: 0, wentBackTo: ['/home'] },
   };
   it.each([
     ['/home', false, 'exit'],
     ['/home', true, 'background'],
-    ['/allsongs', false, 'nothing'],
-    ['/allsongs', true, 'nothing'],
+    ['/allsongs', false, 'home'],
+    ['/allsongs', true, 'home'],
   ] as const)('back key on %s with a song active: %s → %s', async (url, active, effect) => {
     bed.launch();
     bed.navigation.url = url;
@@ -181,6 +182,7 @@ describe('start-up and launch decision', () => {
     expect({
       exited: bed.lifecycle.exited,
       movedToBackground: bed.backgroundMode.movedToBackground,
+      wentBackTo: bed.navigation.backs,
     }).toEqual(BACK_KEY_EFFECTS[effect]);
   });
 

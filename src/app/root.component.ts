@@ -54,6 +54,7 @@ export class RootComponent implements OnDestroy {
   private readonly navigation = inject(NAVIGATION);
   private readonly log = inject(DEBUG_LOG);
   private readonly sideMenu = viewChild('sideMenu', { read: ElementRef<HTMLIonMenuElement> });
+  private readonly outlet = viewChild(IonRouterOutlet);
   private readonly lyricsSearch = viewChild('lyricsSearch', {
     read: ElementRef<HTMLIonPopoverElement>,
   });
@@ -125,7 +126,13 @@ export class RootComponent implements OnDestroy {
 
   backButtonEvent(): void {
     this.lifecycle.onBackButton(() => {
-      if (this.navigation.currentUrl() !== HOME_URL) return;
+      if (this.navigation.currentUrl() !== HOME_URL) {
+        // The outlet returns to the screen below; one opened by its address has only home.
+        if (!this.outlet()?.canGoBack()) {
+          this.navigation.navigateBack(HOME_URL).catch(this.logFailure('going home'));
+        }
+        return;
+      }
       if (this.audio.activeTrack) this.backgroundMode.moveToBackground();
       else this.lifecycle.exitApp();
     });

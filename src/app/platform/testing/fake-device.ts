@@ -88,10 +88,18 @@ export class FakeFileUrl implements FileUrlPort {
 export class FakeNavigation implements NavigationPort {
   url = '/';
   readonly forwards: string[] = [];
+  readonly backs: string[] = [];
   private readonly startHandlers: (() => void)[] = [];
 
   navigateForward(url: string): Promise<void> {
     this.forwards.push(url);
+    this.startHandlers.forEach((handler) => handler());
+    this.url = url;
+    return Promise.resolve();
+  }
+
+  navigateBack(url: string): Promise<void> {
+    this.backs.push(url);
     this.startHandlers.forEach((handler) => handler());
     this.url = url;
     return Promise.resolve();

@@ -14,6 +14,10 @@ export class RouterNavigation implements NavigationPort {
     await this.navController.navigateForward(url);
   }
 
+  async navigateBack(url: string): Promise<void> {
+    await this.navController.navigateBack(url);
+  }
+
   currentUrl(): string {
     return this.router.url;
   }
