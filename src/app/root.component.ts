@@ -20,6 +20,7 @@ import { DEBUG_LOG } from './platform/ports/debug-log.port';
 import { NAVIGATION } from './platform/ports/navigation.port';
 import { AudioService } from './services/audio.service';
 import { LaunchSequence } from './services/launch-sequence';
+import { logFailure } from './services/shared/failure-log';
 
 const HOME_URL = '/home';
 
@@ -150,6 +151,6 @@ export class RootComponent implements OnDestroy {
   }
 
   private logFailure(what: string): (error: unknown) => void {
-    return (error) => this.log.log(`${what} failed`, error);
+    return logFailure(this.log, what);
   }
 }

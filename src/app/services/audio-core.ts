@@ -19,6 +19,7 @@ import { USER_FEEDBACK } from '../platform/ports/user-feedback.port';
 import { VIBRATION } from '../platform/ports/vibration.port';
 import { Settings, Song } from './records';
 import { defaultSettings } from './settings';
+import { logFailure } from './shared/failure-log';
 
 /**
  * The state every subsystem of the audio service shares, and the platform's ports: each is
@@ -60,6 +61,6 @@ export abstract class AudioCore {
 
   /** Logs a failed platform call; failures are otherwise ignored unless a screen names them. */
   protected logFailure(what: string): (error: unknown) => void {
-    return (error) => this.log.log(`${what} failed`, error);
+    return logFailure(this.log, what);
   }
 }

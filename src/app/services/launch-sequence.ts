@@ -10,6 +10,7 @@ import { cardDetails } from './library/card-details';
 import { ExternalScanService } from './library/external-scan.service';
 import { storedTexts } from './library/stored-values';
 import { parseSettings } from './settings';
+import { logFailure } from './shared/failure-log';
 import { SETTINGS_KEYS, STORE_KEYS } from './store-keys';
 import { TEXTS } from './texts';
 import { TIMINGS } from './timings';
@@ -45,27 +46,26 @@ export class LaunchSequence {
       this.audio.getNativeFilePath();
       this.splashScreen.hide();
       this.backgroundMode.enable();
-      this.diagnostic.isExternalStorageAuthorized().then(
-        (authorized) => this.decideLaunch(authorized),
-        (error: unknown) => this.log.log('storage authorisation question failed', error),
-      );
+      this.diagnostic
+        .isExternalStorageAuthorized()
+        .then(
+          (authorized) => this.decideLaunch(authorized),
+          this.logFailure('storage authorisation question'),
+        );
     }, this.logFailure('the start-up'));
   }
 
   /** One tick of the authorisation poll. */
   checkPermission(): void {
     const generation = this.pollGeneration;
-    this.diagnostic.isExternalStorageAuthorized().then(
-      (authorized) => {
-        if (!this.permissionInterval || generation !== this.pollGeneration) return;
-        this.audio.storageDenied = !authorized;
-        if (!authorized) return;
-        this.stopPermissionPoll();
-        if (this.audio.firstTime) this.checkExternalStorage();
-        else this.continueLaterLaunch();
-      },
-      (error: unknown) => this.log.log('storage authorisation poll failed', error),
-    );
+    this.diagnostic.isExternalStorageAuthorized().then((authorized) => {
+      if (!this.permissionInterval || generation !== this.pollGeneration) return;
+      this.audio.storageDenied = !authorized;
+      if (!authorized) return;
+      this.stopPermissionPoll();
+      if (this.audio.firstTime) this.checkExternalStorage();
+      else this.continueLaterLaunch();
+    }, this.logFailure('storage authorisation poll'));
   }
 
   /** The scan start: the SD card first when one is inserted, then the shared storage. */
@@ -103,19 +103,12 @@ export class LaunchSequence {
     // The scan writes into the store, so it may only begin once the store is empty.
     this.audio.storage
       .clear()
-      .then(
-        () => this.audio.dismissLoading(),
-        (error: unknown) => this.log.log('emptying the store failed', error),
-      )
+      .then(() => this.audio.dismissLoading(), this.logFailure('emptying the store'))
       .then(() => this.startPermissionPoll(), this.logFailure('the refresh'));
   }
 
   refreshLibrary(): void {
     this.checkExternalStorage();
-  }
-
-  private logFailure(what: string): (error: unknown) => void {
-    return (error) => this.log.log(`${what} failed`, error);
   }
 
   /** The first-launch test on the launch marker, at once. */
@@ -125,14 +118,15 @@ export class LaunchSequence {
       return;
     }
     this.audio.firstTime = false;
-    this.knownPathsRead = this.audio.storage.get<unknown>(STORE_KEYS.allSrc).then(
-      (stored) => {
-        const paths = storedTexts(stored, STORE_KEYS.allSrc, this.log);
-        // A refresh that began before this answer has erased these paths with their library.
-        if (paths.length && !this.audio.firstTime) this.audio.allSrc = paths;
-      },
-      (error: unknown) => this.log.log('reading "allSrc" failed', error),
-    );
+    this.knownPathsRead = this.audio.storage.get<unknown>(STORE_KEYS.allSrc).then((stored) => {
+      const paths = storedTexts(stored, STORE_KEYS.allSrc, this.log);
+      // A refresh that began before this answer has erased these paths with their library.
+      if (paths.length && !this.audio.firstTime) this.audio.allSrc = paths;
+    }, this.logFailure('reading "allSrc"'));
+  }
+
+  private logFailure(what: string): (error: unknown) => void {
+    return logFailure(this.log, what);
   }
 
   private loadSettings(): void {
