@@ -8,7 +8,6 @@ import {
   stat,
   type FileHandle,
 } from 'node:fs/promises';
-import path from 'node:path';
 
 import type { DeviceState } from './device-state.js';
 import { HttpError } from './http-error.js';
@@ -19,15 +18,6 @@ export interface HostFolders {
   music: string;
   sdcard: string | null;
   data: string;
-}
-
-/** A location checked to exist inside its host folder. */
-export interface ResolvedLocation {
-  location: NativeLocation;
-  /** Real path of the host folder behind the location's device folder. */
-  rootPath: string;
-  /** Real path of the location itself. */
-  realPath: string;
 }
 
 /** A location opened and checked, by the real path of what was opened, to lie in its folder. */
@@ -58,12 +48,6 @@ export function isWithinBytes(candidate: Buffer, folder: Buffer): boolean {
 }
 const SLASH = 0x2f;
 
-/** Whether `candidate` is `folder` or lies below it (both real paths). */
-export function isWithin(candidate: string, folder: string): boolean {
-  const relative = path.relative(folder, candidate);
-  return !(relative === '..' || relative.startsWith('..' + path.sep) || path.isAbsolute(relative));
-}
-
 /** Maps device locations to host paths, keeping each inside its folder. */
 export class DeviceFolders {
   private readonly roots: Readonly<HostFolders>;
@@ -87,16 +71,6 @@ export class DeviceFolders {
   /** Real host path of the data folder, which is always there. */
   get dataPath(): string {
     return this.roots.data;
-  }
-
-  /** Resolves a location, refusing what is absent, not granted or leads outside its folder. */
-  async resolve(location: NativeLocation): Promise<ResolvedLocation> {
-    const rootPath = this.rootPathOf(location.root);
-    const realPath = await realPathOrError(path.join(rootPath, ...location.segments));
-    if (!isWithin(realPath, rootPath)) {
-      throw new HttpError(403, 'This location leads outside its folder');
-    }
-    return { location, rootPath, realPath };
   }
 
   /**
@@ -161,14 +135,6 @@ function ancestorsOf(realPath: Buffer): Buffer[] {
     ancestors.push(realPath.subarray(0, at));
   }
   return ancestors;
-}
-
-async function realPathOrError(hostPath: string): Promise<string> {
-  try {
-    return await realpath(hostPath);
-  } catch (error) {
-    throw lookupError(error);
-  }
 }
 
 /** Turns a failed file-system lookup into an answer that names no host path. */

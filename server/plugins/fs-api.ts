@@ -66,7 +66,9 @@ export const fsApi: FastifyPluginAsyncTypebox<FsApiOptions> = async (app, { fold
       // The shared storage's own path is a fact of the device that needs no storage access,
       // and the app asks for it before access is granted.
       const isStorageRoot = asked.root === 'storage' && asked.segments.length === 0;
-      const { location } = isStorageRoot ? { location: asked } : await folders.resolve(asked);
+      const location = isStorageRoot
+        ? asked
+        : await closing(await folders.open(asked), async (opened) => opened.location);
       // Plain text, not percent-encoded: the same form every location of the API takes.
       return { path: `file://${nativePathOf(location)}` };
     },
