@@ -1,7 +1,7 @@
 import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
-import { concat } from '../../tools/media/bytes';
+import { concat } from '../../src/app/platform/web/tags/byte-source';
 import { makeCoverJpeg } from '../../tools/media/covers';
 import { makeId3Tag } from '../../tools/media/id3-tag';
 import { reachedMilestone, type StoredSong } from '../support/app-state';

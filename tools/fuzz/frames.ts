@@ -1,4 +1,4 @@
-import { concat } from '../media/bytes';
+import { concat } from '../../src/app/platform/web/tags/byte-source';
 
 /** Hand-made tag parts: the mutations build tags that no tag writer would make. */
 

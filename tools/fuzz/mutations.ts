@@ -1,4 +1,4 @@
-import { concat } from '../media/bytes';
+import { concat } from '../../src/app/platform/web/tags/byte-source';
 import { type Random, pick, seededRandom } from '../media/prng';
 import { flacPicture, id3Picture, id3Tag, id3Text, id3UserText, jpegLike } from './frames';
 import { type SizeField, type Structure, structuresOf } from './layout';

@@ -1,5 +1,5 @@
 /** Generators of real, playable, tagged media files: for the demo library, fixtures and benches. */
-export { concat } from './bytes';
+export { concat } from '../../src/app/platform/web/tags/byte-source';
 export { makeCoverJpeg, makeCoverPng, makeCoverRaster, type CoverOptions } from './covers';
 export { makeId3Tag, tagMp3, type SongTags } from './id3-tag';
 export { encodeMp3 } from './mp3-encoder';

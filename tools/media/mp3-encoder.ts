@@ -1,6 +1,6 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 
-import { concat } from './bytes';
+import { concat } from '../../src/app/platform/web/tags/byte-source';
 import type { Pcm } from './pcm';
 
 /** Samples that the encoder takes at a time: one MPEG-1 Layer III frame. */

@@ -1,4 +1,4 @@
-import { concat } from './bytes';
+import { concat } from '../../src/app/platform/web/tags/byte-source';
 
 /**
  * Tags byte by byte, for the layouts a tag writer never makes: several values in one frame,

@@ -1,4 +1,4 @@
-import { concat } from './bytes';
+import { concat } from '../../src/app/platform/web/tags/byte-source';
 import { tagMp3, type SongTags } from './id3-tag';
 import { encodeMp3 } from './mp3-encoder';
 import { readMpegFrames, type MpegStream } from './mpeg-frames';

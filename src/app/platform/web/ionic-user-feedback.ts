@@ -54,7 +54,7 @@ export class IonicUserFeedback implements UserFeedbackPort {
     this.shown.push(entry);
     void loading.onDidDismiss().then(() => {
       const index = this.shown.indexOf(entry);
-      if (index >= 0) void this.shown.splice(index, 1);
+      if (index >= 0) this.shown.splice(index, 1);
     });
   }
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runFfmpeg } from '../../../../../tools/fixtures/ffmpeg';
-import { concat } from '../../../../../tools/media/bytes';
+import { concat } from './byte-source';
 import { tagMp3 } from '../../../../../tools/media/id3-tag';
 import { encodeMp3 } from '../../../../../tools/media/mp3-encoder';
 import { toPcm } from '../../../../../tools/media/pcm';
