@@ -92,8 +92,7 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
 
     #onControlsEvent(event: string): void {
       const members = membersOf(event);
-      const position = this.player?.position() ?? 0;
-      const step = finite(members['offset']) ?? SEEK_STEP_SECONDS;
+      const step = (): number => finite(members['offset']) ?? SEEK_STEP_SECONDS;
       switch (members['message']) {
         case 'music-controls-next':
         case 'music-controls-media-button-next':
@@ -127,12 +126,16 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
           this.#seek(finite(members['position']));
           break;
         case 'music-controls-seek-forward':
-          this.#seek(position + step);
+          this.#seekBy(step());
           break;
         case 'music-controls-seek-backward':
-          this.#seek(position - step);
+          this.#seekBy(-step());
           break;
       }
+    }
+
+    #seekBy(seconds: number): void {
+      this.#seek((this.player?.position() ?? 0) + seconds);
     }
 
     /** Moves the current sound within its length, and shows the new position at once. */
