@@ -15,6 +15,23 @@ export interface KeyValueStorePort {
   clear(): Promise<void>;
   /** Gives every stored key to `onKey`, one at a time; resolves when the last key was given. */
   keys(onKey: (key: string) => void): Promise<void>;
+  /**
+   * Reads the value of every stored key that `wanted` accepts, in key order, a few hundred in
+   * each request. Each batch goes to `onBatch`, the next once the promise it returned has
+   * settled; the next batch is requested as one is handed over, so it sees the writes issued
+   * before that. Resolves after the last batch; rejects when a batch cannot be read at all, or
+   * with what `onBatch` threw.
+   */
+  readAll(
+    wanted: (key: string) => boolean,
+    onBatch: (batch: StoredBatch) => Promise<void> | void,
+  ): Promise<void>;
+}
+
+/** Values of a whole-store read, in key order, and the keys whose values could not be read. */
+export interface StoredBatch {
+  readonly entries: readonly { readonly key: string; readonly value: unknown }[];
+  readonly failures: readonly { readonly key: string; readonly error: unknown }[];
 }
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStorePort>('KeyValueStorePort');

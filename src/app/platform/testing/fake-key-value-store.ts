@@ -1,4 +1,4 @@
-import { KeyValueStorePort } from '../ports/key-value-store.port';
+import { KeyValueStorePort, StoredBatch } from '../ports/key-value-store.port';
 
 /**
  * Keeps values as structured clones, as a real store does: what is read back is a new
@@ -11,6 +11,12 @@ export class FakeKeyValueStore implements KeyValueStorePort {
   readonly failingKeys = new Set<string>();
   /** Delay of every read, on (fake) timers. */
   readDelayMs = 0;
+  /** Keys whose reads fail. */
+  readonly unreadableKeys = new Set<string>();
+  /** Keys a page of `readAll` looks at. */
+  pageSize = 100;
+  /** Pages `readAll` has read. */
+  pagesRead = 0;
   /** The error each key's next write fails with, once. */
   readonly nextWriteFailures = new Map<string, unknown>();
 
@@ -27,9 +33,8 @@ export class FakeKeyValueStore implements KeyValueStorePort {
   }
 
   get<T>(key: string): Promise<T | null> {
-    const value = this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null;
-    if (!this.readDelayMs) return Promise.resolve(value);
-    return new Promise((resolve) => setTimeout(() => resolve(value), this.readDelayMs));
+    if (this.unreadableKeys.has(key)) return Promise.reject(new Error(`unreadable: ${key}`));
+    return this.delayed(this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : null);
   }
 
   remove(key: string): Promise<void> {
@@ -45,5 +50,43 @@ export class FakeKeyValueStore implements KeyValueStorePort {
 
   async keys(onKey: (key: string) => void): Promise<void> {
     for (const key of [...this.data.keys()]) onKey(key);
+  }
+
+  /** In key order, as IndexedDB gives it, each page read when it is requested. */
+  async readAll(
+    wanted: (key: string) => boolean,
+    onBatch: (batch: StoredBatch) => Promise<void> | void,
+  ): Promise<void> {
+    let after: string | null = null;
+    do {
+      const page = await this.pageAfter(after, wanted);
+      after = page.continueAfter;
+      await onBatch(page.batch);
+    } while (after !== null);
+  }
+
+  private pageAfter(
+    after: string | null,
+    wanted: (key: string) => boolean,
+  ): Promise<{ batch: StoredBatch; continueAfter: string | null }> {
+    this.pagesRead++;
+    const keys = [...this.data.keys()]
+      .filter((key) => after === null || key > after)
+      .sort((a, b) => (a < b ? -1 : 1))
+      .slice(0, this.pageSize);
+    const read = keys.filter(wanted);
+    const entries = read
+      .filter((key) => !this.unreadableKeys.has(key))
+      .map((key) => ({ key, value: structuredClone(this.data.get(key)) }));
+    const failures = read
+      .filter((key) => this.unreadableKeys.has(key))
+      .map((key) => ({ key, error: new Error(`unreadable: ${key}`) }));
+    const continueAfter = keys.length < this.pageSize ? null : keys[keys.length - 1];
+    return this.delayed({ batch: { entries, failures }, continueAfter });
+  }
+
+  private delayed<T>(value: T): Promise<T> {
+    if (!this.readDelayMs) return Promise.resolve(value);
+    return new Promise((resolve) => setTimeout(() => resolve(value), this.readDelayMs));
   }
 }

@@ -7,14 +7,18 @@ export function compareNames(a: string, b: string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
-/** First index whose element sorts after `item`: inserting there keeps equal items in order. */
+/**
+ * First index whose element sorts after `item` (among the first `end`): inserting there keeps
+ * equal items in order.
+ */
 export function upperBound<T>(
   list: readonly T[],
   item: T,
   compare: (a: T, b: T) => number,
+  end = list.length,
 ): number {
   let low = 0;
-  let high = list.length;
+  let high = end;
   while (low < high) {
     const mid = (low + high) >>> 1;
     if (compare(list[mid], item) <= 0) low = mid + 1;
@@ -26,6 +30,28 @@ export function upperBound<T>(
 /** Inserts as a stable re-sort after appending would, in O(log n) comparisons. */
 export function insertSorted<T>(list: T[], item: T, compare: (a: T, b: T) => number): void {
   list.splice(upperBound(list, item, compare), 0, item);
+}
+
+/**
+ * Inserts every item of `batch` as inserting them one by one in their order would, in
+ * O(n + k log n): the batch is sorted stably, then merged in from the back, each newcomer
+ * after the items already there that it equals.
+ */
+export function mergeSorted<T>(
+  list: T[],
+  batch: readonly T[],
+  compare: (a: T, b: T) => number,
+): void {
+  const sorted = [...batch].sort(compare);
+  let unmoved = list.length;
+  for (const item of sorted) list.push(item);
+  let to = list.length;
+  for (let next = sorted.length - 1; next >= 0; next--) {
+    const item = sorted[next];
+    const at = upperBound(list, item, compare, unmoved);
+    while (unmoved > at) list[--to] = list[--unmoved];
+    list[--to] = item;
+  }
 }
 
 export const byName = (a: Song, b: Song): number => compareNames(a.name, b.name);

@@ -8,7 +8,7 @@ import { withTimeLimit } from '../shared/time-limit';
 import { STORE_KEYS } from '../store-keys';
 import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
-import { byName, indexOfSorted, insertSorted } from './library-order';
+import { byName, indexOfSorted, insertSorted, mergeSorted } from './library-order';
 import { FoundFile, makeSong } from './song-factory';
 import { TaskPool } from './task-pool';
 
@@ -37,6 +37,15 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
       insertSorted(this.playlists, song, byName);
       this.#recordedPaths.add(song.path);
       this.noteLibraryAddition(song);
+    }
+
+    /** Puts records into the library as adding them one by one in their order would. */
+    addSongs(songs: readonly Song[]): void {
+      mergeSorted(this.playlists, songs, byName);
+      for (const song of songs) {
+        this.#recordedPaths.add(song.path);
+        this.noteLibraryAddition(song);
+      }
     }
 
     /** Takes this very record out of the library. */

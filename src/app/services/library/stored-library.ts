@@ -1,3 +1,4 @@
+import { StoredBatch } from '../../platform/ports/key-value-store.port';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { storedPlaylists, storedSongs } from '../collections/stored-collection-values';
@@ -9,66 +10,74 @@ import { isStoredSong } from './song-factory';
 export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class StoredLibrary extends Base {
     // From the library, the collections and the groupings.
-    abstract addSong(song: Song): void;
+    abstract addSongs(songs: readonly Song[]): void;
     abstract takeStoredFavourites(stored: Song[]): void;
     abstract takeStoredRecentPlayed(stored: Song[]): void;
     abstract takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
     abstract getArtists(): void;
     abstract getAlbums(): void;
 
+    /** What the load does with each stored collection; songs are read as the library. */
+    readonly #collections = new Map<string, (stored: unknown) => void>([
+      [STORE_KEYS.favourites, (v) => this.takeStoredFavourites(this.#songs(v, 'favourites'))],
+      [STORE_KEYS.recentPlayed, (v) => this.takeStoredRecentPlayed(this.#songs(v, 'recentPlayed'))],
+      [
+        STORE_KEYS.userPlaylists,
+        (v) => this.takeStoredUserPlaylists(storedPlaylists(v, '"userPlaylists"', this.log)),
+      ],
+    ]);
+
     /**
-     * Reads every stored song and collection key by key; the library is in order and grouped
-     * after every arrival, and ready to list once the keys are enumerated. Resolves when
-     * every read has ended, so that a scan started then compares against the whole library.
+     * Reads every stored song and collection a batch at a time, in key order; the library is
+     * in order and grouped after every batch, and ready to list once the keys are enumerated.
+     * Each batch is taken in a task of its own, so the screen answers between batches.
+     * Resolves when every batch is in, so that a scan started then compares against the whole
+     * library.
      */
     loadLibrary(): Promise<void> {
-      const reads: Promise<void>[] = [];
-      // A value that cannot be taken costs its own key alone, never the load or the scan after it.
-      const read = (key: string, take: (value: unknown) => void): void => {
-        const arrived = this.storage
-          .get<unknown>(key)
-          .then((value) => {
-            if (value !== null) take(value);
-          })
-          .catch(this.logFailure(`reading ${key}`));
-        reads.push(arrived);
-      };
-      const what = (key: string): string => `"${key}"`;
-      const onKey = (key: string): void => {
-        if (key.includes(SONG_KEY_MARK)) read(key, (value) => this.#takeStoredSong(key, value));
-        // Songs are listed before every read has arrived: what the listener did meanwhile stays.
-        else if (key === STORE_KEYS.favourites)
-          read(key, (v) => this.takeStoredFavourites(storedSongs(v, what(key), this.log)));
-        else if (key === STORE_KEYS.recentPlayed) {
-          read(key, (v) => this.takeStoredRecentPlayed(storedSongs(v, what(key), this.log)));
-        } else if (key === STORE_KEYS.userPlaylists) {
-          read(key, (v) => this.takeStoredUserPlaylists(storedPlaylists(v, what(key), this.log)));
-        }
-      };
-      return this.storage
-        .keys(onKey)
+      const wanted = (key: string): boolean =>
+        key.includes(SONG_KEY_MARK) || this.#collections.has(key);
+      // Issued together, the enumeration and the first batch share the store's first request.
+      const listing = this.storage
+        .keys(() => undefined)
         .catch(this.logFailure('enumerating the stored keys'))
         .then(() => {
-          if (this.playlists.length) this.#regroup();
+          // Songs are listed before every batch has arrived: what the listener did meanwhile stays.
           this.showSongs = true;
           this.milestones.reached('library-listed');
-          return Promise.all(reads);
-        })
-        .then(() => this.milestones.reached('library-loaded'));
+        });
+      const reading = this.storage
+        .readAll(wanted, (batch) => this.#takeBatch(batch))
+        .catch(this.logFailure('reading the stored library'));
+      return Promise.all([listing, reading]).then(() => this.milestones.reached('library-loaded'));
     }
 
-    #takeStoredSong(key: string, value: unknown): void {
-      if (!isStoredSong(value)) {
-        this.log.log(`${key} does not hold a song; passed over`);
-        return;
+    /** A value that cannot be taken costs its own key alone, never the load or the scan after it. */
+    #takeBatch({ entries, failures }: StoredBatch): void {
+      for (const { key, error } of failures) this.logFailure(`reading ${key}`)(error);
+      const songs: Song[] = [];
+      for (const { key, value } of entries) {
+        if (value === null || value === undefined) continue;
+        try {
+          if (key.includes(SONG_KEY_MARK)) this.#takeStoredSong(key, value, songs);
+          else this.#collections.get(key)?.(value);
+        } catch (error) {
+          this.logFailure(`reading ${key}`)(error);
+        }
       }
-      this.addSong(value);
-      this.#regroup();
-    }
-
-    #regroup(): void {
+      if (songs.length === 0) return;
+      this.addSongs(songs);
       this.getArtists();
       this.getAlbums();
+    }
+
+    #takeStoredSong(key: string, value: unknown, songs: Song[]): void {
+      if (isStoredSong(value)) songs.push(value);
+      else this.log.log(`${key} does not hold a song; passed over`);
+    }
+
+    #songs(stored: unknown, key: string): Song[] {
+      return storedSongs(stored, `"${key}"`, this.log);
     }
   }
   return StoredLibrary;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { type IDBPDatabase, openDB } from 'idb';
 import { DEBUG_LOG } from '../../ports/debug-log.port';
-import type { KeyValueStorePort } from '../../ports/key-value-store.port';
+import type { KeyValueStorePort, StoredBatch } from '../../ports/key-value-store.port';
 import { PictureCache } from './picture-cache';
 import {
   DATABASE_NAME,
@@ -13,7 +13,7 @@ import {
   WRITE_STORES,
   upgradeDatabase,
 } from './tunara-database';
-import { readValue } from './value-reads';
+import { type ReadPage, readPage, readValue } from './value-reads';
 import { type Write, type WriteRequest, applyWrites } from './value-writes';
 
 type Database = IDBPDatabase<TunaraDatabase>;
@@ -69,6 +69,26 @@ export class IndexedDbStore implements KeyValueStorePort {
   async keys(onKey: (key: string) => void): Promise<void> {
     const keys = await this.read((transaction) => transaction.objectStore('kv').getAllKeys());
     for (const key of keys) onKey(key);
+  }
+
+  async readAll(
+    wanted: (key: string) => boolean,
+    onBatch: (batch: StoredBatch) => Promise<void> | void,
+  ): Promise<void> {
+    const pageAfter = (after: string | null): Promise<ReadPage> =>
+      this.read((transaction) => readPage(transaction, after, wanted, this.pictures));
+    let reading: Promise<ReadPage> | null = pageAfter(null);
+    while (reading) {
+      const { batch, continueAfter }: ReadPage = await reading;
+      // The store reads the next page while this one is taken in.
+      reading = continueAfter === null ? null : pageAfter(continueAfter);
+      try {
+        await onBatch(batch);
+      } catch (error) {
+        reading?.catch(() => undefined);
+        throw error;
+      }
+    }
   }
 
   private read<T>(request: (transaction: ReadTransaction) => Promise<T>): Promise<T> {
