@@ -39,6 +39,15 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
     }
 
     /**
+     * Brings both groupings up to date with songs in the order they joined the library, as
+     * grouping after each arrival would.
+     */
+    groupArrivals(): void {
+      this.#byArtist.add(this.#ungroupedByArtist.takeAsAdded());
+      this.#byAlbum.add(this.#ungroupedByAlbum.takeAsAdded());
+    }
+
+    /**
      * Adds every library song not yet in the list, newest first, then keeps the newest
      * thirty. Songs the last cut dropped would be dropped again, so only songs added to the
      * library since then are placed.

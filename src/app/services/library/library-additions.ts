@@ -25,6 +25,13 @@ export class LibraryAdditions {
     for (const song of library) this.pending.add(song);
   }
 
+  /** The due songs in the order they were added; they are then no longer due. */
+  takeAsAdded(): Song[] {
+    const due = [...this.pending];
+    this.pending.clear();
+    return due;
+  }
+
   /** The due songs in library order; they are then no longer due. */
   take(library: readonly Song[]): Song[] {
     if (this.pending.size === 0) return [];

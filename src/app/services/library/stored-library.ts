@@ -14,8 +14,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
     abstract takeStoredFavourites(stored: Song[]): void;
     abstract takeStoredRecentPlayed(stored: Song[]): void;
     abstract takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
-    abstract getArtists(): void;
-    abstract getAlbums(): void;
+    abstract groupArrivals(): void;
 
     /** What the load does with each stored collection; songs are read as the library. */
     readonly #collections = new Map<string, (stored: unknown) => void>([
@@ -67,8 +66,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
       }
       if (songs.length === 0) return;
       this.addSongs(songs);
-      this.getArtists();
-      this.getAlbums();
+      this.groupArrivals();
     }
 
     #takeStoredSong(key: string, value: unknown, songs: Song[]): void {
