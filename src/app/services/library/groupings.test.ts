@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioTestBed, audioTestBed } from '../../platform/testing/audio-test-bed';
 import { Song } from '../records';
 import { FALLBACK_PICTURE } from '../texts';
+import { byDateNewestFirst } from './library-order';
 
 let serial = 0;
 const song = (fields: Partial<Song>): Song =>
@@ -71,6 +72,26 @@ describe('groupings and selection', () => {
     expect(bed.log.lines).toEqual([]);
     bed.audio.createLastAdded();
     expect(bed.audio.lastAdded).toHaveLength(30);
+  });
+
+  it('cuts recently added as placing every song and then keeping thirty would, equal dates in library order', () => {
+    const dates = [new Date(3), new Date(2), 'Unknown' as const, new Date(2), new Date(1)];
+    const batch = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        song({ name: `n${((from + i) * 7919) % 97}`, date: dates[(from + i) % dates.length] }),
+      );
+    library(...batch(0, 45));
+    bed.audio.createLastAdded();
+    const first = [...bed.audio.playlists].sort(byDateNewestFirst).slice(0, 30);
+    expect(bed.audio.lastAdded).toEqual(first);
+
+    const later = batch(45, 12);
+    library(...later);
+    bed.audio.createLastAdded();
+    const inLibraryOrder = bed.audio.playlists.filter((s) => later.includes(s));
+    expect(bed.audio.lastAdded).toEqual(
+      [...first, ...inLibraryOrder].sort(byDateNewestFirst).slice(0, 30),
+    );
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { STORE_KEYS } from '../store-keys';
 import { FALLBACK_PICTURE } from '../texts';
 import { LAST_ADDED_LENGTH } from '../timings';
 import { LibraryAdditions } from './library-additions';
-import { byDateNewestFirst, insertSorted } from './library-order';
+import { byDateNewestFirst, upperBound } from './library-order';
 import { SongGrouping } from './song-grouping';
 
 /** Artist and album groups, recently added, search and the current playlist. */
@@ -54,7 +54,11 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
      */
     createLastAdded(): void {
       for (const song of this.#notInLastAdded.take(this.playlists)) {
-        insertSorted(this.lastAdded, song, byDateNewestFirst);
+        // A song placed beyond the thirtieth would be cut, and no later song moves it forward.
+        const at = upperBound(this.lastAdded, song, byDateNewestFirst);
+        if (at >= LAST_ADDED_LENGTH) continue;
+        this.lastAdded.splice(at, 0, song);
+        if (this.lastAdded.length > LAST_ADDED_LENGTH) this.lastAdded.length = LAST_ADDED_LENGTH;
       }
       if (this.lastAdded.length > LAST_ADDED_LENGTH) this.lastAdded.length = LAST_ADDED_LENGTH;
     }

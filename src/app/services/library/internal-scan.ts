@@ -12,6 +12,9 @@ import { FoundFile } from './song-factory';
 import { ScanProgress, scanProgressMessage } from './scan-progress';
 import { ScanTracker } from './scan-tracker';
 
+/** Records issued together, so that the store writes them in one transaction. */
+const RECORDS_A_WRITE = 100;
+
 /** The scan of the phone's shared storage, which alone completes a first launch. */
 export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class InternalScan extends Base {
@@ -124,17 +127,21 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       this.#scan.check();
     }
 
-    /** Stores the next record of the library, then the one after it, to the end. */
+    /**
+     * Stores the records after the one stored last, a batch to each transaction, to the end.
+     * Each record is written as it is; a failed write is logged, and the next batch follows.
+     */
     saveToDb(): void {
-      const at = ++this.indx;
-      const song = this.playlists[at];
-      if (!song) return;
-      void this.storage
-        .set(song.dbKey, song)
-        .catch(this.logFailure(`writing ${song.dbKey}`))
-        .then(() => {
-          if (this.indx < this.playlists.length - 1) this.saveToDb();
-        });
+      const from = this.indx + 1;
+      const batch = this.playlists.slice(from, from + RECORDS_A_WRITE);
+      if (batch.length === 0) return;
+      this.indx = from + batch.length - 1;
+      const writes = batch.map((song) =>
+        this.storage.set(song.dbKey, song).catch(this.logFailure(`writing ${song.dbKey}`)),
+      );
+      void Promise.all(writes).then(() => {
+        if (this.indx < this.playlists.length - 1) this.saveToDb();
+      });
     }
 
     /** The sweep: records of files this run has not found leave the library and the store. */

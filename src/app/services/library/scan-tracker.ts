@@ -16,6 +16,8 @@ export class ScanTracker {
   readsEnded = 0;
   private readonly walks: FolderWalk[] = [];
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private settleFrom = 0;
+  private settleSeen = 0;
   private over = false;
 
   constructor(
@@ -55,15 +57,28 @@ export class ScanTracker {
     }
   }
 
+  /**
+   * The settle time counts from the latest check. A timer set per accepted file would cost tens
+   * of thousands of timers on a large library; the one timer set waits out what remains.
+   */
   private restartSettleTimer(): void {
-    if (this.settleTimer) clearTimeout(this.settleTimer);
-    const seen = this.accepted;
+    this.settleFrom = Date.now();
+    this.settleSeen = this.accepted;
+    if (!this.settleTimer) this.waitToSettle(TIMINGS.scanSettle);
+  }
+
+  private waitToSettle(ms: number): void {
     this.settleTimer = setTimeout(() => {
       this.settleTimer = null;
-      if (this.over || this.accepted !== seen || !this.walksEnded()) return;
+      const remaining = this.settleFrom + TIMINGS.scanSettle - Date.now();
+      if (remaining > 0) {
+        this.waitToSettle(remaining);
+        return;
+      }
+      if (this.over || this.accepted !== this.settleSeen || !this.walksEnded()) return;
       this.over = true;
       this.onSettled();
-    }, TIMINGS.scanSettle);
+    }, ms);
   }
 
   private walksEnded(): boolean {
