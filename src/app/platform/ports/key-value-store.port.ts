@@ -18,9 +18,9 @@ export interface KeyValueStorePort {
   /**
    * Reads the value of every stored key that `wanted` accepts, in key order, a few hundred in
    * each request. Each batch goes to `onBatch`, the next once the promise it returned has
-   * settled; the next batch is requested as one is handed over, so it sees the writes issued
-   * before that. Resolves after the last batch; rejects when a batch cannot be read at all, or
-   * with what `onBatch` threw.
+   * settled; a few batches are requested ahead, each seeing the writes issued before its
+   * request. Resolves after the last batch; rejects when a batch cannot be read at all, or with
+   * what `onBatch` threw.
    */
   readAll(
     wanted: (key: string) => boolean,

@@ -1,16 +1,14 @@
 import 'fake-indexeddb/auto';
-import { Injector } from '@angular/core';
 import { IDBFactory } from 'fake-indexeddb';
 import { type MockInstance, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEBUG_LOG } from '../../ports/debug-log.port';
-import { IndexedDbStore } from './indexed-db-store';
-
-function openStore(): IndexedDbStore {
-  const injector = Injector.create({
-    providers: [{ provide: DEBUG_LOG, useValue: { log: () => undefined } }, IndexedDbStore],
-  });
-  return injector.get(IndexedDbStore);
-}
+import {
+  type StoredSong,
+  openStore,
+  picture,
+  rawStore,
+  song,
+} from '../../testing/indexed-db-fixtures';
+import type { IndexedDbStore } from './indexed-db-store';
 
 /** The next batch aborts once its first write's request has succeeded, as a commit without quota. */
 function abortBatchAfterFirstPut(): void {
@@ -182,33 +180,6 @@ describe('IndexedDbStore', () => {
     expect(await store.get('a')).toBeNull();
   });
 });
-
-/** The raw contents of one of the database's object stores. */
-async function rawStore(name: string): Promise<Map<string, unknown>> {
-  const database = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('tunara');
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const store = database.transaction(name).objectStore(name);
-  const [keys, values] = await Promise.all(
-    [store.getAllKeys(), store.getAll()].map(
-      (request) =>
-        new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result))),
-    ),
-  );
-  database.close();
-  return new Map(keys.map((key, i) => [String(key), values[i]]));
-}
-
-const picture = (seed: number, length = 4096): Uint8Array =>
-  Uint8Array.from({ length }, (_, i) => (i * 31 + seed * 17) % 256);
-const song = (name: string, data: Uint8Array | null) => ({
-  name,
-  date: new Date('2024-03-01T10:20:30.400Z'),
-  ...(data && { image: { mime: 'image/jpeg', type: 'Cover (front)', description: null, data } }),
-});
-type StoredSong = ReturnType<typeof song> & { image: { data: Uint8Array } };
 
 describe('IndexedDbStore with pictures', () => {
   beforeEach(() => {

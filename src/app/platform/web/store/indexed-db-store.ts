@@ -13,7 +13,7 @@ import {
   WRITE_STORES,
   upgradeDatabase,
 } from './tunara-database';
-import { type ReadPage, readPage, readValue } from './value-reads';
+import { PAGES_UNDER_WAY, pageRanges, readPage, readValue } from './value-reads';
 import { type Write, type WriteRequest, applyWrites } from './value-writes';
 
 type Database = IDBPDatabase<TunaraDatabase>;
@@ -35,8 +35,8 @@ type Operation = ReadOperation | WriteOperation;
 /**
  * The key-value store in IndexedDB. Operations issued in the same task share transactions: a run
  * of reads one readonly transaction, a run of writes one readwrite transaction, opened in issue
- * order, so that the start-up's thousands of reads cost one transaction and every read sees the
- * writes issued before it.
+ * order, so that a burst of reads costs one transaction and every read sees the writes issued
+ * before it. A whole-store read goes a page at a time, each page one transaction.
  *
  * Large byte arrays (cover pictures) are stored once however many values hold them, and every
  * value read with the same picture gets the one shared array: callers must not change the
@@ -75,17 +75,23 @@ export class IndexedDbStore implements KeyValueStorePort {
     wanted: (key: string) => boolean,
     onBatch: (batch: StoredBatch) => Promise<void> | void,
   ): Promise<void> {
-    const pageAfter = (after: string | null): Promise<ReadPage> =>
-      this.read((transaction) => readPage(transaction, after, wanted, this.pictures));
-    let reading: Promise<ReadPage> | null = pageAfter(null);
-    while (reading) {
-      const { batch, continueAfter }: ReadPage = await reading;
-      // The store reads the next page while this one is taken in.
-      reading = continueAfter === null ? null : pageAfter(continueAfter);
+    const keys = await this.read((transaction) => transaction.objectStore('kv').getAllKeys());
+    const ranges = pageRanges(keys);
+    const underWay: Promise<StoredBatch>[] = [];
+    const askAhead = (): void => {
+      while (ranges.length > 0 && underWay.length < PAGES_UNDER_WAY) {
+        const range = ranges.shift() ?? null;
+        underWay.push(this.read((t) => readPage(t, range, wanted, this.pictures)));
+      }
+    };
+    askAhead();
+    for (let next = underWay.shift(); next; next = underWay.shift()) {
+      const batch = await next;
+      askAhead();
       try {
         await onBatch(batch);
       } catch (error) {
-        reading?.catch(() => undefined);
+        for (const page of underWay) page.catch(() => undefined);
         throw error;
       }
     }

@@ -20,29 +20,36 @@ export async function readValue(
 
 /** Keys a page of a whole-store read looks at: a few hundred values, some megabytes at most. */
 export const KEYS_A_PAGE = 256;
+/** Pages of a whole-store read asked for at once: the store reads ahead while one is taken in. */
+export const PAGES_UNDER_WAY = 4;
 
-/** One page of a whole-store read, and the key to continue after (null at the end). */
-export interface ReadPage {
-  readonly batch: StoredBatch;
-  readonly continueAfter: string | null;
+/**
+ * The key ranges that cover the whole store with pages of `KEYS_A_PAGE` of `keys`: the first
+ * open below, the last open above, so that keys written since the enumeration are read too.
+ */
+export function pageRanges(keys: readonly string[]): (IDBKeyRange | null)[] {
+  const ends = keys.filter((_, i) => (i + 1) % KEYS_A_PAGE === 0 && i + 1 < keys.length);
+  if (ends.length === 0) return [null];
+  return [
+    IDBKeyRange.upperBound(ends[0]),
+    ...ends.slice(1).map((end, i) => IDBKeyRange.bound(ends[i], end, true, false)),
+    IDBKeyRange.lowerBound(ends[ends.length - 1], true),
+  ];
 }
 
 /**
- * The values of the wanted keys among the first `KEYS_A_PAGE` after `after` (from the start
- * when null), in key order, their pictures put back. Each run of wanted neighbours costs one
- * request; a run that fails is read key by key, so that a value that cannot be read costs its
- * own key alone.
+ * The values of the wanted keys in `range` (the whole store when null), in key order, their
+ * pictures put back. Each run of wanted neighbours costs one request; a run that fails is read
+ * key by key, so that a value that cannot be read costs its own key alone.
  */
 export async function readPage(
   transaction: ReadTransaction,
-  after: string | null,
+  range: IDBKeyRange | null,
   wanted: (key: string) => boolean,
   cache: PictureCache,
-): Promise<ReadPage> {
+): Promise<StoredBatch> {
   const kv = transaction.objectStore('kv');
-  const range = after === null ? null : IDBKeyRange.lowerBound(after, true);
-  const keys = await kv.getAllKeys(range, KEYS_A_PAGE);
-  const continueAfter = keys.length < KEYS_A_PAGE ? null : keys[keys.length - 1];
+  const keys = await kv.getAllKeys(range);
   const read = await Promise.all(
     wantedRuns(keys, wanted).map(async (run) => {
       try {
@@ -61,8 +68,7 @@ export async function readPage(
     stored.map((entry) => entry.stored),
     cache,
   );
-  const entries = stored.map(({ key }, i) => ({ key, value: values[i] }));
-  return { batch: { entries, failures }, continueAfter };
+  return { entries: stored.map(({ key }, i) => ({ key, value: values[i] })), failures };
 }
 
 type KeyRead = { key: string; stored: unknown } | { key: string; error: unknown };
@@ -97,8 +103,8 @@ async function withPictures(
   stored: readonly unknown[],
   cache: PictureCache,
 ): Promise<unknown[]> {
-  const keys = new Set<string>();
-  for (const value of stored) for (const key of referencesIn(value)) keys.add(key);
+  const referenced = stored.map(referencesIn);
+  const keys = new Set(referenced.flatMap((references) => [...references]));
   if (keys.size === 0) return [...stored];
   const pictures = transaction.objectStore('pictures');
   const bytes = new Map<string, Uint8Array>();
@@ -108,5 +114,5 @@ async function withPictures(
       if (shared) bytes.set(pictureKey, shared);
     }),
   );
-  return stored.map((value) => restoredBytes(value, bytes));
+  return stored.map((value, i) => (referenced[i].size > 0 ? restoredBytes(value, bytes) : value));
 }
