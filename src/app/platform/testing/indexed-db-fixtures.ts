@@ -1,11 +1,18 @@
-import { Injector } from '@angular/core';
+import { Injector, NgZone } from '@angular/core';
 import { DEBUG_LOG } from '../ports/debug-log.port';
 import { IndexedDbStore } from '../web/store/indexed-db-store';
+
+/** Unit tests run without zone.js: there is no Angular zone to leave. */
+const OUTSIDE_ANGULAR: Pick<NgZone, 'runOutsideAngular'> = { runOutsideAngular: (run) => run() };
 
 /** A new store over the database of the current IndexedDB factory. */
 export function openStore(): IndexedDbStore {
   const injector = Injector.create({
-    providers: [{ provide: DEBUG_LOG, useValue: { log: () => undefined } }, IndexedDbStore],
+    providers: [
+      { provide: DEBUG_LOG, useValue: { log: () => undefined } },
+      { provide: NgZone, useValue: OUTSIDE_ANGULAR },
+      IndexedDbStore,
+    ],
   });
   return injector.get(IndexedDbStore);
 }

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { type IDBPDatabase, openDB } from 'idb';
 import { DEBUG_LOG } from '../../ports/debug-log.port';
 import type { KeyValueStorePort, StoredBatch } from '../../ports/key-value-store.port';
@@ -45,6 +45,7 @@ type Operation = ReadOperation | WriteOperation;
 @Injectable()
 export class IndexedDbStore implements KeyValueStorePort {
   private readonly log = inject(DEBUG_LOG);
+  private readonly zone = inject(NgZone);
   private readonly pictures = new PictureCache();
   private database: Promise<Database> | null = null;
   private queued: Operation[] = [];
@@ -117,7 +118,10 @@ export class IndexedDbStore implements KeyValueStorePort {
   }
 
   private enqueue(operation: Operation): void {
-    if (this.queued.push(operation) === 1) queueMicrotask(() => void this.flush());
+    // The requests' events run outside Angular: a caller's continuation, in its own zone, is
+    // what brings the screen up to date, once for a whole page instead of once per event.
+    if (this.queued.push(operation) === 1)
+      queueMicrotask(() => this.zone.runOutsideAngular(() => void this.flush()));
   }
 
   private async flush(): Promise<void> {
