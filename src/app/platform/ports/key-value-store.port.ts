@@ -13,19 +13,22 @@ export interface KeyValueStorePort {
   remove(key: string): Promise<void>;
   /** Deletes every key. */
   clear(): Promise<void>;
-  /** Gives every stored key to `onKey`, one at a time; resolves when the last key was given. */
-  keys(onKey: (key: string) => void): Promise<void>;
   /**
-   * Reads the value of every stored key that `wanted` accepts, in key order, a few hundred in
-   * each request. Each batch goes to `onBatch`, the next once the promise it returned has
-   * settled; a few batches are requested ahead, each seeing the writes issued before its
-   * request. Resolves after the last batch; rejects when a batch cannot be read at all, or with
-   * what `onBatch` threw.
+   * Reads the value of every stored key that `read.wanted` accepts, in key order, a few hundred
+   * in each request, after enumerating every key. Each batch goes to `read.take`, the next once
+   * the promise it returned has settled; a few batches are requested ahead, each seeing the
+   * writes issued before its request. Resolves after the last batch; rejects when the store
+   * cannot be read at all, or with what `read.take` threw.
    */
-  readAll(
-    wanted: (key: string) => boolean,
-    onBatch: (batch: StoredBatch) => Promise<void> | void,
-  ): Promise<void>;
+  readAll(read: WholeStoreRead): Promise<void>;
+}
+
+/** What a whole-store read is to read, and what it hands its results to. */
+export interface WholeStoreRead {
+  wanted(key: string): boolean;
+  /** Every key has been enumerated; the batches follow. */
+  enumerated?(): void;
+  take(batch: StoredBatch): Promise<void> | void;
 }
 
 /** Values of a whole-store read, in key order, and the keys whose values could not be read. */

@@ -1,4 +1,4 @@
-import { KeyValueStorePort, StoredBatch } from '../ports/key-value-store.port';
+import { KeyValueStorePort, StoredBatch, WholeStoreRead } from '../ports/key-value-store.port';
 
 /**
  * Keeps values as structured clones, as a real store does: what is read back is a new
@@ -48,20 +48,14 @@ export class FakeKeyValueStore implements KeyValueStorePort {
     return Promise.resolve();
   }
 
-  async keys(onKey: (key: string) => void): Promise<void> {
-    for (const key of [...this.data.keys()]) onKey(key);
-  }
-
   /** In key order, as IndexedDB gives it, each page read when it is requested. */
-  async readAll(
-    wanted: (key: string) => boolean,
-    onBatch: (batch: StoredBatch) => Promise<void> | void,
-  ): Promise<void> {
+  async readAll({ wanted, enumerated, take }: WholeStoreRead): Promise<void> {
+    enumerated?.();
     let after: string | null = null;
     do {
       const page = await this.pageAfter(after, wanted);
       after = page.continueAfter;
-      await onBatch(page.batch);
+      await take(page.batch);
     } while (after !== null);
   }
 

@@ -44,12 +44,15 @@ describe('loading the stored library', () => {
   /** Checks the library after every batch the load takes in, before anything else runs. */
   const watchBatches = (check: (seen: Song[]) => void): void => {
     const readAll = bed.store.readAll.bind(bed.store);
-    vi.spyOn(bed.store, 'readAll').mockImplementation((wanted, onBatch) => {
+    vi.spyOn(bed.store, 'readAll').mockImplementation((read) => {
       const seen: Song[] = [];
-      return readAll(wanted, async (batch: StoredBatch) => {
-        await onBatch(batch);
-        seen.push(...batch.entries.map(({ value }) => value as Song));
-        check(seen);
+      return readAll({
+        ...read,
+        take: async (batch: StoredBatch) => {
+          await read.take(batch);
+          seen.push(...batch.entries.map(({ value }) => value as Song));
+          check(seen);
+        },
       });
     });
   };
@@ -114,9 +117,9 @@ describe('loading the stored library', () => {
     bed.store.data.set('lastAdded', []);
     const wanted: string[] = [];
     const readAll = bed.store.readAll.bind(bed.store);
-    vi.spyOn(bed.store, 'readAll').mockImplementation((isWanted, onBatch) => {
-      wanted.push(...['allSrc', 'lastAdded', 'favourites', 'song_000'].filter(isWanted));
-      return readAll(isWanted, onBatch);
+    vi.spyOn(bed.store, 'readAll').mockImplementation((read) => {
+      wanted.push(...['allSrc', 'lastAdded', 'favourites', 'song_000'].filter(read.wanted));
+      return readAll(read);
     });
 
     bed.launch();

@@ -34,21 +34,25 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
      * library.
      */
     loadLibrary(): Promise<void> {
-      const wanted = (key: string): boolean =>
-        key.includes(SONG_KEY_MARK) || this.#collections.has(key);
-      // Issued together, the enumeration and the first batch share the store's first request.
-      const listing = this.storage
-        .keys(() => undefined)
-        .catch(this.logFailure('enumerating the stored keys'))
+      let listed = false;
+      const list = (): void => {
+        if (listed) return;
+        listed = true;
+        // Songs are listed before every batch has arrived: what the listener did meanwhile stays.
+        this.showSongs = true;
+        this.milestones.reached('library-listed');
+      };
+      return this.storage
+        .readAll({
+          wanted: (key) => key.includes(SONG_KEY_MARK) || this.#collections.has(key),
+          enumerated: list,
+          take: (batch) => this.#takeBatch(batch),
+        })
+        .catch(this.logFailure('reading the stored library'))
         .then(() => {
-          // Songs are listed before every batch has arrived: what the listener did meanwhile stays.
-          this.showSongs = true;
-          this.milestones.reached('library-listed');
+          list();
+          this.milestones.reached('library-loaded');
         });
-      const reading = this.storage
-        .readAll(wanted, (batch) => this.#takeBatch(batch))
-        .catch(this.logFailure('reading the stored library'));
-      return Promise.all([listing, reading]).then(() => this.milestones.reached('library-loaded'));
     }
 
     /** A value that cannot be taken costs its own key alone, never the load or the scan after it. */

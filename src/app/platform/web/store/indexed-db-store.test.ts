@@ -52,20 +52,15 @@ describe('IndexedDbStore', () => {
     expect(back?.image.data).toBeInstanceOf(Uint8Array);
   });
 
-  it('reads 10,000 enumerated keys in one transaction', async () => {
+  it('reads 10,000 keys asked for in one task in one transaction', async () => {
     const store = openStore();
     const keys = Array.from({ length: 10_000 }, (_, i) => `song_${i}.mp3`);
     await Promise.all(keys.map((key, i) => store.set(key, { i })));
-    const listed: string[] = [];
-    await store.keys((key) => listed.push(key));
     transactions.mockClear();
 
-    const values = await Promise.all(listed.map((key) => store.get<{ i: number }>(key)));
+    const values = await Promise.all(keys.map((key) => store.get<{ i: number }>(key)));
 
-    expect(listed.sort()).toEqual([...keys].sort());
-    expect(values.map((value, n) => value?.i === Number(listed[n].slice(5, -4)))).not.toContain(
-      false,
-    );
+    expect(values.map((value, n) => value?.i === n)).not.toContain(false);
     expect(transactions).toHaveBeenCalledTimes(1);
   });
 

@@ -1,7 +1,11 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { type IDBPDatabase, openDB } from 'idb';
 import { DEBUG_LOG } from '../../ports/debug-log.port';
-import type { KeyValueStorePort, StoredBatch } from '../../ports/key-value-store.port';
+import type {
+  KeyValueStorePort,
+  StoredBatch,
+  WholeStoreRead,
+} from '../../ports/key-value-store.port';
 import { PictureCache } from './picture-cache';
 import {
   DATABASE_NAME,
@@ -67,16 +71,9 @@ export class IndexedDbStore implements KeyValueStorePort {
     return this.write({ kind: 'clear' });
   }
 
-  async keys(onKey: (key: string) => void): Promise<void> {
+  async readAll({ wanted, enumerated, take }: WholeStoreRead): Promise<void> {
     const keys = await this.read((transaction) => transaction.objectStore('kv').getAllKeys());
-    for (const key of keys) onKey(key);
-  }
-
-  async readAll(
-    wanted: (key: string) => boolean,
-    onBatch: (batch: StoredBatch) => Promise<void> | void,
-  ): Promise<void> {
-    const keys = await this.read((transaction) => transaction.objectStore('kv').getAllKeys());
+    enumerated?.();
     const ranges = pageRanges(keys);
     const underWay: Promise<StoredBatch>[] = [];
     const askAhead = (): void => {
@@ -90,7 +87,7 @@ export class IndexedDbStore implements KeyValueStorePort {
       const batch = await next;
       askAhead();
       try {
-        await onBatch(batch);
+        await take(batch);
       } catch (error) {
         for (const page of underWay) page.catch(() => undefined);
         throw error;

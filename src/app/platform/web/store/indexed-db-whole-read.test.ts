@@ -11,9 +11,12 @@ const isSong = (key: string): boolean => key.startsWith('song_');
 /** Every batch of a whole-store read of the song keys. */
 async function readSongs(store: IndexedDbStore, during?: (batch: number) => Promise<unknown>) {
   const batches: StoredBatch[] = [];
-  await store.readAll(isSong, async (batch) => {
-    batches.push(batch);
-    await during?.(batches.length);
+  await store.readAll({
+    wanted: isSong,
+    take: async (batch) => {
+      batches.push(batch);
+      await during?.(batches.length);
+    },
   });
   return batches;
 }
@@ -53,7 +56,7 @@ describe('IndexedDbStore, reading the whole store', () => {
   it('restores the shared pictures, one array per picture across pages and single reads', async () => {
     const store = openStore();
     const count = KEYS_A_PAGE + 5;
-    const records = Array.from({ length: count }, (_, i) => song(`s${i}`, picture(i % 3)));
+    const records = Array.from({ length: count }, (_, i) => song(`s${i}`, picture(i % 3, 1024)));
     await Promise.all(records.map((record, i) => store.set(keyOf(i), record)));
 
     const reader = openStore();
@@ -130,8 +133,11 @@ describe('IndexedDbStore, reading the whole store', () => {
     await Promise.all(Array.from({ length: KEYS_A_PAGE + 1 }, (_, i) => store.set(keyOf(i), i)));
 
     await expect(
-      store.readAll(isSong, () => {
-        throw new Error('taken badly');
+      store.readAll({
+        wanted: isSong,
+        take: () => {
+          throw new Error('taken badly');
+        },
       }),
     ).rejects.toThrow('taken badly');
 
