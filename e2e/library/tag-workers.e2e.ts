@@ -1,3 +1,4 @@
+import { reachedMilestone } from '../support/app-state';
 import { completeFirstLaunch, expect, test } from './launch-test';
 import { writeSmallLibrary } from './small-library';
 
@@ -25,4 +26,20 @@ test('a first launch reads the tags in workers: the records as ever, no file fet
     songs.map((song) => song.path).toSorted(),
   );
   expect((await device.fileStats()).requests).toBeGreaterThanOrEqual(songs.length);
+});
+
+test('a later launch with nothing new to read starts no worker', async ({
+  page,
+  device,
+  music,
+}) => {
+  writeSmallLibrary(music);
+  await completeFirstLaunch(page, device, 4);
+  const started: string[] = [];
+  page.on('worker', (worker) => started.push(worker.url()));
+
+  await page.reload();
+  await reachedMilestone(page, 'scan-settled');
+
+  expect(started).toEqual([]);
 });
