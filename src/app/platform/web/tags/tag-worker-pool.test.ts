@@ -111,22 +111,33 @@ describe('TagWorkerPool', () => {
     },
   );
 
-  it('ends a read given up in its worker, its request closed, and rejects with the reason', async () => {
-    const stalling = await stallingServer();
-    try {
-      const stop = new AbortController();
-      const read = poolOf(1).read('song.mp3', stalling.address, stop.signal);
-      await vi.waitUntil(() => stalling.closed.length > 0);
-      const reason = new Error('tag read past its limit');
-      stop.abort(reason);
+  it.each([
+    ['before it starts', false],
+    ['while its answer stalls', true],
+  ])(
+    'ends a read given up %s, its requests closed, and rejects with the reason',
+    async (_, started) => {
+      const stalling = await stallingServer();
+      try {
+        const stop = new AbortController();
+        const reason = new Error('tag read past its limit');
+        if (!started) stop.abort(reason);
+        const read = poolOf(1).read('song.mp3', stalling.address, stop.signal);
+        if (started) {
+          await vi.waitUntil(() => stalling.closed.length > 0);
+          stop.abort(reason);
+        }
 
-      await expect(read.tags).rejects.toBe(reason);
-      expect(await read.metadata).toBeNull();
-      await Promise.all(stalling.closed);
-    } finally {
-      await stalling.close();
-    }
-  });
+        await expect(read.tags).rejects.toBe(reason);
+        expect(await read.metadata).toBeNull();
+        await Promise.all(stalling.closed);
+        expect(stalling.closed).toHaveLength(started ? 1 : 0);
+        expect(spawn).toHaveBeenCalledTimes(started ? 1 : 0);
+      } finally {
+        await stalling.close();
+      }
+    },
+  );
 
   it('fails the reads of a worker that dies, and reads the next file in a new one', async () => {
     const stalling = await stallingServer();

@@ -55,6 +55,9 @@ export class TagWorkerPool {
   ) {}
 
   read(url: string, address: URL, stop?: AbortSignal): PooledRead {
+    const reason = (): Error =>
+      stop?.reason instanceof Error ? stop.reason : new Error('tag read stopped');
+    if (stop?.aborted) return { tags: Promise.reject(reason()), metadata: Promise.resolve(null) };
     const id = this.#nextId++;
     const worker = this.#workerForRead();
     let settleMetadata: (metadata: EntryMetadata | null) => void = () => undefined;
@@ -63,26 +66,18 @@ export class TagWorkerPool {
       this.#reads.set(id, { worker, share: this.budget.share(), settleMetadata, resolve, reject });
     });
     worker.reads++;
-    // Settled before it could reject: nobody else may be listening yet.
-    const ended = (): void => this.#end(id);
-    void tags.then(ended, ended);
-    const stopped = (): Error =>
-      stop?.reason instanceof Error ? stop.reason : new Error('tag read stopped');
-    if (stop?.aborted) {
-      this.#reads.get(id)?.reject(stopped());
-      return { tags, metadata };
-    }
     const onStop = (): void => {
-      const reason = stopped();
-      worker.worker.postMessage({ kind: 'stop', id, reason: errorReport(reason) }, []);
-      this.#reads.get(id)?.reject(reason);
+      worker.worker.postMessage({ kind: 'stop', id, reason: errorReport(reason()) }, []);
+      this.#reads.get(id)?.reject(reason());
     };
+    // However the read ends, its end frees its place on the worker and its share.
+    const ended = (): void => {
+      stop?.removeEventListener('abort', onStop);
+      this.#end(id);
+    };
+    void tags.then(ended, ended);
     worker.worker.postMessage({ kind: 'read', id, url, address: address.href }, []);
     stop?.addEventListener('abort', onStop, { once: true });
-    void tags.then(
-      () => stop?.removeEventListener('abort', onStop),
-      () => stop?.removeEventListener('abort', onStop),
-    );
     return { tags, metadata };
   }
 
