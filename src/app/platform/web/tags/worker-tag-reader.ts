@@ -9,13 +9,13 @@ import type { HashedTags } from './tag-read-protocol';
 import { type TagWorker, TagWorkerPool } from './tag-worker-pool';
 
 /**
- * Workers beyond this many read no faster: each serves several reads at once, and the page's
- * own work on each record, not the parse, then bounds a scan.
+ * Two workers already keep the browser's few connections to the device busy; each one more only
+ * adds its heap and the buffers it has not collected yet (some 50 MB at the height of a scan).
  */
-const MOST_WORKERS = 4;
+const MOST_WORKERS = 2;
 
 /**
- * Reads tags in a pool of workers, one per core up to a few, started at the first read: the
+ * Reads tags in a pool of workers, one per core up to two, started at the first read: the
  * parse, its buffers and its fetches stay off the page, which receives records alone. Equal
  * pictures arrive as one shared array.
  */
