@@ -29,6 +29,7 @@ export default tseslint.config(
         project: [
           './tsconfig.app.json',
           './tsconfig.spec.json',
+          './tsconfig.worker.json',
           './server/tsconfig.test.json',
           './tools/tsconfig.json',
         ],

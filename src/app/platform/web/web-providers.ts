@@ -38,7 +38,7 @@ import { MediaSessionControls } from './media-session-controls';
 import { NavigatorVibration } from './navigator-vibration';
 import { PageBackgroundMode } from './page-background-mode';
 import { PerformanceMilestones } from './performance-milestones';
-import { RangeTagReader } from './tags/range-tag-reader';
+import { WorkerTagReader } from './tags/worker-tag-reader';
 import { RouterNavigation } from './router-navigation';
 import { WebShare } from './web-share';
 
@@ -62,7 +62,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: SHARING, useClass: WebShare },
   { provide: SPLASH_SCREEN, useClass: DomSplashScreen },
   { provide: STORAGE_DIAGNOSTIC, useClass: DeviceStorageDiagnostic },
-  { provide: TAG_READER, useClass: RangeTagReader },
+  { provide: TAG_READER, useClass: WorkerTagReader },
   { provide: USER_FEEDBACK, useClass: IonicUserFeedback },
   { provide: VIBRATION, useClass: NavigatorVibration },
 ];

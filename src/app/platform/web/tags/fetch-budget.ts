@@ -1,3 +1,6 @@
+/** What the reads under way may fetch between them beyond their first requests: one big cover. */
+export const TAG_FETCH_BUDGET = 24 * 1024 * 1024;
+
 /** A read's part of the budget; released when the read ends. */
 export interface BudgetShare {
   /** Resolves when `bytes` more may be fetched. */

@@ -1,0 +1,4 @@
+/// <reference lib="webworker" />
+import { serveTagReads } from './tag-read-host';
+
+serveTagReads(self);
