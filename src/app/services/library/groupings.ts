@@ -60,7 +60,6 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
         this.lastAdded.splice(at, 0, song);
         if (this.lastAdded.length > LAST_ADDED_LENGTH) this.lastAdded.length = LAST_ADDED_LENGTH;
       }
-      if (this.lastAdded.length > LAST_ADDED_LENGTH) this.lastAdded.length = LAST_ADDED_LENGTH;
     }
 
     clearlastAdded(): void {
