@@ -25,7 +25,7 @@ const TASK_PARTS = new Set([
 const SHORTEST_KEPT_US = 1000;
 const MARK_PREFIX = 'tunara:';
 
-interface TraceEvent {
+export interface TraceEvent {
   readonly name: string;
   readonly cat: string;
   readonly ph: string;
@@ -90,7 +90,7 @@ function markTimes(page: Page, marks: readonly TraceEvent[]): Promise<Record<str
  * is set against the page's by a mark both saw. Parts of one task (a run and its microtasks)
  * nest or follow within a microsecond, and count as one.
  */
-function mainThreadTasks(
+export function mainThreadTasks(
   parts: readonly TraceEvent[],
   marks: readonly TraceEvent[],
   pageTimes: Record<string, number>,
@@ -114,7 +114,7 @@ function mainThreadTasks(
   }));
 }
 
-/** The longest task that ran between two moments of the page's clock (a task overlapping counts); 0 if none. */
+/** The longest task that ran (if only in part) between two moments of the page's clock; 0 if none. */
 export function longestTaskBetween(
   tasks: readonly MainThreadTask[],
   fromMs: number,

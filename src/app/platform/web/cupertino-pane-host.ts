@@ -19,7 +19,7 @@ const FLICK_STEP_PX = 4;
 
 type LibraryBreaks = NonNullable<CupertinoSettings['breaks']>;
 
-/** The bottom sheet of a browser, on cupertino-pane, loaded with the first sheet: the start needs none. */
+/** The bottom sheet of a browser, on cupertino-pane: loaded with the first sheet, not at start. */
 @Injectable()
 export class CupertinoPaneHost implements PaneHostPort {
   async createPane(settings: PaneSettings): Promise<PaneHandle> {
