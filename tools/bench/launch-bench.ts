@@ -38,7 +38,7 @@ export interface LaunchFigures {
   readonly listedMs: Figure;
   /** Every stored record has been read into the library. */
   readonly loadedMs: Figure;
-  /** The page's heap and byte arrays once the library is loaded. */
+  /** The page's heap, byte arrays and DOM once the library is loaded (no collection first). */
   readonly memoryMegabytes: Figure;
   /** The later-launch scan has swept (2000 ms of settle time included). */
   readonly settledMs: Figure;
