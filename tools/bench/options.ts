@@ -12,7 +12,7 @@ export interface BenchOptions {
 
 export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--quick]
 
-  --only NAME  run one benchmark (default: all, about 25 minutes with 3 runs):
+  --only NAME  run one benchmark (default: all, about 40 minutes with 3 runs):
                  launch    later launches over 1,000 to 50,000 stored songs: start-up to home,
                            All Songs tapped at home, longest tasks, load time, memory
                  scan      first launches over 2,000 and 10,000 files: files/s against Node's
@@ -21,7 +21,7 @@ export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--quick]
                  memory    memory of a later launch, bytes stored by a song start and a favourite
                  tap       tap on a song to its sound
   --runs N     measured runs of each figure, the median reported (default: 3)
-  --quick      leave out the 50,000-song later launch and the 10,000-file scan (about 8 minutes)
+  --quick      leave out the 50,000-song later launch and the 10,000-file scan (about 18 minutes)
 `;
 
 const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory', 'tap'];
