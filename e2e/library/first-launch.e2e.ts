@@ -55,7 +55,7 @@ test('a first launch scans behind its indicator until every file is read, then s
   const allSrc = await storedValue<string[]>(page, 'allSrc');
   expect(allSrc?.toSorted()).toEqual(songs.map((song) => song.path).toSorted());
   expect(await loadingMessages(page)).toEqual([SCANNING]);
-  expect(await milestones(page)).toEqual(['first-launch-complete']);
+  expect(await milestones(page)).toEqual(['home-shown', 'first-launch-complete']);
 });
 
 test('a reload is a later launch: no indicator, no known file read again, the same records', async ({
@@ -80,7 +80,14 @@ test('a reload is a later launch: no indicator, no known file read again, the sa
   expect(await loadingMessages(page)).toEqual([]);
   expect(await storedSongs(page)).toEqual(firstRun);
   expect(await storedValue<string[]>(page, 'allSrc')).toEqual(allSrc);
-  expect(await milestones(page)).toEqual(['library-listed', 'library-loaded', 'scan-settled']);
+  // Home's first frame races the reading of the stored library: its place among these varies.
+  const reached = await milestones(page);
+  expect(reached.filter((name) => name !== 'home-shown')).toEqual([
+    'library-listed',
+    'library-loaded',
+    'scan-settled',
+  ]);
+  expect(reached.filter((name) => name === 'home-shown')).toHaveLength(1);
   expect(fileRequests).toEqual([]);
 });
 

@@ -46,7 +46,7 @@ for (const [how, loseVersion] of lostVersions) {
     await expect(loadingMessage(page)).toBeHidden();
 
     expect(await loadingMessages(page)).toEqual([REFRESHING, SCANNING]);
-    expect(await milestones(page)).toEqual(['first-launch-complete']);
+    expect(await milestones(page)).toEqual(['home-shown', 'first-launch-complete']);
     expect(await setting(page, 'firstTime')).toBe('true');
     expect(await setting(page, 'version')).toBe('1.5');
     expect(await songsOnceStored(page, 4)).toEqual(firstRun);

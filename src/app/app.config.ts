@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  inject,
   provideAppInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
@@ -23,7 +24,13 @@ export const appConfig: ApplicationConfig = {
     // adapter raises the device back key, which Ionic's overlays, menu and outlet then answer.
     provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideAppInitializer(() => addIcons(APP_ICONS)),
+    provideAppInitializer(() => {
+      addIcons(APP_ICONS);
+      // The services are built in this task and the root view in the next: together they
+      // would hold the main thread too long for a frame or a tap to come between.
+      inject(AudioService);
+      return new Promise<void>((resolve) => setTimeout(resolve));
+    }),
     ...WEB_PLATFORM_PROVIDERS,
     AudioService,
     ExternalScanService,

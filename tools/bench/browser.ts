@@ -1,4 +1,4 @@
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 
 import playwrightConfig from '../../playwright.config';
 import type { Milestone } from '../../src/app/platform/ports/milestones.port';
@@ -28,17 +28,21 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? (await context.newPage());
 }
 
-/** Waits for a milestone and gives its time in ms since the page's navigation started. */
+/**
+ * Waits for a milestone and gives its time in ms since the page's navigation started; `polling`
+ * 'raf' looks every frame, for a step that must follow the milestone at once.
+ */
 export async function milestoneTime(
   page: Page,
   milestone: Milestone,
   timeoutMs: number,
+  polling: number | 'raf' = 50,
 ): Promise<number> {
   const name = `tunara:${milestone}`;
   const handle = await page.waitForFunction(
     (mark) => performance.getEntriesByName(mark, 'mark')[0]?.startTime,
     name,
-    { timeout: timeoutMs, polling: 50 },
+    { timeout: timeoutMs, polling },
   );
   return (await handle.jsonValue()) as number;
 }
@@ -72,6 +76,8 @@ export interface HeapUsage {
   readonly heapBytes: number;
   /** The contents of the page's byte arrays (the covers), held outside the heap. */
   readonly byteArrayBytes: number;
+  /** Blink's own heap (`embedderHeapUsedSize`): the DOM and the other objects of the engine. */
+  readonly domBytes: number;
 }
 
 /** The page's heap, after a full garbage collection when `collect` asks for one. */
@@ -79,16 +85,28 @@ export async function heapUsage(page: Page, collect: boolean): Promise<HeapUsage
   const cdp = await page.context().newCDPSession(page);
   try {
     if (collect) await cdp.send('HeapProfiler.collectGarbage');
-    const usage: { usedSize: number; backingStorageSize?: number } =
-      await cdp.send('Runtime.getHeapUsage');
-    return { heapBytes: usage.usedSize, byteArrayBytes: usage.backingStorageSize ?? 0 };
+    return await readHeapUsage(cdp);
   } finally {
     await cdp.detach();
   }
 }
 
-/** The page's JavaScript heap plus the contents of its byte arrays (the covers), in bytes. */
+/** `Runtime.getHeapUsage`, whose two last fields this Chromium reports and older ones lack. */
+export async function readHeapUsage(cdp: CDPSession): Promise<HeapUsage> {
+  const usage: { usedSize: number; backingStorageSize?: number; embedderHeapUsedSize?: number } =
+    await cdp.send('Runtime.getHeapUsage');
+  return {
+    heapBytes: usage.usedSize,
+    byteArrayBytes: usage.backingStorageSize ?? 0,
+    domBytes: usage.embedderHeapUsedSize ?? 0,
+  };
+}
+
+/** What the page holds: its JavaScript heap, its byte arrays' contents and the DOM, in bytes. */
+export const totalBytes = ({ heapBytes, byteArrayBytes, domBytes }: HeapUsage): number =>
+  heapBytes + byteArrayBytes + domBytes;
+
+/** The page's memory as `totalBytes` counts it. */
 export async function pageMemoryBytes(page: Page): Promise<number> {
-  const { heapBytes, byteArrayBytes } = await heapUsage(page, false);
-  return heapBytes + byteArrayBytes;
+  return totalBytes(await heapUsage(page, false));
 }

@@ -1,7 +1,7 @@
 /**
  * The benchmarks: later launches over large stored libraries, a first launch's scan, and the
  * All Songs screen, memory and tap to sound over a stored library.
- *   npm run bench -- [--only launch|scan|allsongs|memory|tap] [--runs N] [--large]
+ *   npm run bench -- [--only launch|scan|allsongs|memory|tap] [--runs N] [--quick]
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import type { BenchContext } from './bench-context';
 import { benchLaterLaunch, type LaunchFigures } from './launch-bench';
 import { benchMemory } from './memory-bench';
 import { parseOptions, USAGE, type BenchName, type BenchOptions } from './options';
+import { laterLaunchTargetsTable, scanTargetsTable } from './launch-targets';
 import { comparisonTable, launchTable, scanTable } from './report';
 import { machine, saveResults, type BenchResults } from './results';
 import { benchFirstLaunch } from './scan-bench';
@@ -36,13 +37,13 @@ async function main(options: BenchOptions): Promise<void> {
   let launch: Record<string, LaunchFigures> | undefined;
   if (wanted('launch')) {
     launch = {};
-    for (const songs of [...LAUNCH_SIZES, ...(options.large ? [LARGE_LAUNCH] : [])]) {
+    for (const songs of [...LAUNCH_SIZES, ...(options.quick ? [] : [LARGE_LAUNCH])]) {
       launch[songs] = await benchLaterLaunch(songs, context);
     }
   }
   const scan = wanted('scan') ? await benchFirstLaunch(SCANNED_FILES, context) : undefined;
   const largeScan =
-    wanted('scan') && options.large ? await benchFirstLaunch(LARGE_SCAN, context) : undefined;
+    wanted('scan') && !options.quick ? await benchFirstLaunch(LARGE_SCAN, context) : undefined;
   const allSongs = wanted('allsongs') ? await benchAllSongs(INTERACTION_SONGS, context) : undefined;
   const memory = wanted('memory') ? await benchMemory(INTERACTION_SONGS, context) : undefined;
   const tap = wanted('tap') ? await benchTapToSound(INTERACTION_SONGS, context) : undefined;
@@ -74,9 +75,9 @@ function growth(small: LaunchFigures, large: LaunchFigures): BenchResults['launc
 function print(results: BenchResults, previous: BenchResults | null): void {
   const sections: string[] = [];
   if (results.launch) {
-    sections.push(
-      `Later launch (median of ${results.runs})\n${launchTable(Object.values(results.launch))}`,
-    );
+    const sizes = Object.values(results.launch);
+    sections.push(`Later launch (median of ${results.runs})\n${launchTable(sizes)}`);
+    sections.push(laterLaunchTargetsTable(sizes, results.runs));
   }
   if (results.launchGrowth) {
     const { listed, loaded } = results.launchGrowth;
@@ -85,7 +86,9 @@ function print(results: BenchResults, previous: BenchResults | null): void {
     );
   }
   for (const scan of [results.scan, results.largeScan]) {
-    if (scan) sections.push(`First launch (median of ${results.runs})\n${scanTable(scan)}`);
+    if (!scan) continue;
+    sections.push(`First launch (median of ${results.runs})\n${scanTable(scan)}`);
+    sections.push(scanTargetsTable(scan, results.runs));
   }
   if (results.allSongs) sections.push(allSongsTable(results.allSongs, results.runs));
   if (results.memory) sections.push(memoryTable(results.memory, results.runs));

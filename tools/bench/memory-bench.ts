@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { openAllSongs, SHOWN_SETTLE_MS, songRow } from './all-songs-screen';
 import type { BenchContext } from './bench-context';
-import { heapUsage } from './browser';
+import { heapUsage, totalBytes } from './browser';
 import { figure, type Figure } from './figures';
 import { interactionFolder } from './interaction-fixture';
 import { settledLaterLaunch } from './later-launch';
@@ -31,7 +31,9 @@ export interface MemoryFigures {
   readonly heapMegabytes: Figure;
   /** The byte arrays' contents, outside the heap. */
   readonly byteArrayMegabytes: Figure;
-  /** Heap and byte arrays together: what the page holds. */
+  /** Blink's heap: the DOM. */
+  readonly domMegabytes: Figure;
+  /** Heap, byte arrays and DOM together: what the page holds. */
   readonly totalMegabytes: Figure;
   /** A tap on a song of All Songs: it plays and goes into the recently played. */
   readonly songStart: WriteFigures;
@@ -90,7 +92,8 @@ export async function benchMemory(
       uniqueCoverBytes: covers.bytes,
       heapMegabytes: of((run) => run.heap / MB),
       byteArrayMegabytes: of((run) => run.byteArrays / MB),
-      totalMegabytes: of((run) => (run.heap + run.byteArrays) / MB),
+      domMegabytes: of((run) => run.dom / MB),
+      totalMegabytes: of((run) => run.total / MB),
       songStart: writes((run) => run.songStart),
       favouriteToggle: writes((run) => run.favouriteToggle),
       favouriteAction: measured[measured.length - 1].favouriteAction,
@@ -101,13 +104,15 @@ export async function benchMemory(
 interface MemoryRun {
   readonly heap: number;
   readonly byteArrays: number;
+  readonly dom: number;
+  readonly total: number;
   readonly songStart: readonly StoreWrite[];
   readonly favouriteToggle: readonly StoreWrite[];
   readonly favouriteAction: string;
 }
 
 async function measureOnce(page: Page): Promise<MemoryRun> {
-  const { heapBytes, byteArrayBytes } = await heapUsage(page, true);
+  const usage = await heapUsage(page, true);
   await openAllSongs(page);
   await page.waitForTimeout(SHOWN_SETTLE_MS);
   const song = songRow(page, 0);
@@ -120,8 +125,10 @@ async function measureOnce(page: Page): Promise<MemoryRun> {
   await page.waitForTimeout(SHOWN_SETTLE_MS);
   const favouriteToggle = await writesOf(page, () => entry.tap());
   return {
-    heap: heapBytes,
-    byteArrays: byteArrayBytes,
+    heap: usage.heapBytes,
+    byteArrays: usage.byteArrayBytes,
+    dom: usage.domBytes,
+    total: totalBytes(usage),
     songStart,
     favouriteToggle,
     favouriteAction,

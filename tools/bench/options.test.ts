@@ -4,10 +4,10 @@ import { parseOptions } from './options';
 
 describe('parseOptions', () => {
   it.each([
-    [[], { only: null, runs: 3, large: false, help: false }],
-    [['--only', 'scan', '--runs', '5'], { only: 'scan', runs: 5, large: false, help: false }],
-    [['--large', '--only', 'launch'], { only: 'launch', runs: 3, large: true, help: false }],
-    [['--only', 'allsongs'], { only: 'allsongs', runs: 3, large: false, help: false }],
+    [[], { only: null, runs: 3, quick: false, help: false }],
+    [['--only', 'scan', '--runs', '5'], { only: 'scan', runs: 5, quick: false, help: false }],
+    [['--quick', '--only', 'launch'], { only: 'launch', runs: 3, quick: true, help: false }],
+    [['--only', 'allsongs'], { only: 'allsongs', runs: 3, quick: false, help: false }],
   ])('reads %j', (args, expected) => {
     expect(parseOptions(args)).toEqual(expected);
   });

@@ -5,21 +5,23 @@ export type BenchName = 'launch' | 'scan' | 'allsongs' | 'memory' | 'tap';
 export interface BenchOptions {
   readonly only: BenchName | null;
   readonly runs: number;
-  /** Adds the 50,000-song later launch. */
-  readonly large: boolean;
+  /** Leaves out the largest sizes: the 50,000-song later launch and the 10,000-file scan. */
+  readonly quick: boolean;
   readonly help: boolean;
 }
 
-export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--large]
+export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--quick]
 
-  --only NAME  run one benchmark (default: all):
-                 launch    later launches over 1,000 to 20,000 stored songs
-                 scan      a first launch over 2,000 files
+  --only NAME  run one benchmark (default: all, about 40 minutes with 3 runs):
+                 launch    later launches over 1,000 to 50,000 stored songs: start-up to home,
+                           All Songs tapped at home, longest tasks, load time, memory
+                 scan      first launches over 2,000 and 10,000 files: files/s against Node's
+                           parseFile, peak memory, longest tasks, start-up to home
                  allsongs  All Songs over 10,000 songs: opening and flinging its lists
                  memory    memory of a later launch, bytes stored by a song start and a favourite
                  tap       tap on a song to its sound
   --runs N     measured runs of each figure, the median reported (default: 3)
-  --large      also time a later launch over 50,000 stored songs and a scan of 10,000 files
+  --quick      leave out the 50,000-song later launch and the 10,000-file scan (about 18 minutes)
 `;
 
 const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory', 'tap'];
@@ -27,7 +29,7 @@ const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory
 const OPTIONS = {
   only: { type: 'string' },
   runs: { type: 'string' },
-  large: { type: 'boolean' },
+  quick: { type: 'boolean' },
   help: { type: 'boolean', short: 'h' },
 } as const satisfies ParseArgsConfig['options'];
 
@@ -35,7 +37,7 @@ const OPTIONS = {
 export function parseOptions(args: readonly string[]): BenchOptions {
   let only: BenchName | null = null;
   let runs = 3;
-  let large = false;
+  let quick = false;
   let help = false;
   const { tokens } = parseArgs({
     args: [...args],
@@ -59,15 +61,15 @@ export function parseOptions(args: readonly string[]): BenchOptions {
     } else if (token.name === 'runs') {
       runs = Number(value());
       if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
-    } else if (token.name === 'large') {
-      large = true;
+    } else if (token.name === 'quick') {
+      quick = true;
     } else if (token.name === 'help') {
       help = true;
     } else {
       throw new Error(`unknown option ${flag}`);
     }
   }
-  return { only, runs, large, help };
+  return { only, runs, quick, help };
 }
 
 function benchName(name: string): BenchName {

@@ -20,7 +20,7 @@ export interface BenchResults {
   /** Later launch 20,000 over 10,000 songs: 2 means linear growth. */
   readonly launchGrowth?: { readonly listed: number; readonly loaded: number };
   readonly scan?: ScanFigures;
-  /** The same over 10,000 files, with --large. */
+  /** The same over 10,000 files, unless --quick. */
   readonly largeScan?: ScanFigures;
   readonly allSongs?: AllSongsFigures;
   readonly memory?: MemoryFigures;

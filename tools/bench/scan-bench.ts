@@ -15,6 +15,9 @@ import {
 } from './browser';
 import { coverPool } from './cover-pool';
 import { figure, mean, type Figure } from './figures';
+import { sampleMemoryPeak } from './memory-peak';
+import { startUpFigures, type StartUpFigures } from './start-up';
+import { longestTaskBetween, startTaskTrace } from './task-trace';
 import { COVER_POOL } from './stored-library';
 import { planLibrary, type PlannedSong } from './library-plan';
 import { nodeParseRate } from './node-parse';
@@ -42,6 +45,13 @@ export interface ScanFigures {
   readonly missingRecords: Figure;
   /** music-metadata's parseFile over the same files, one after another. */
   readonly nodeFilesPerSecond: Figure;
+  /** Browser files/s over Node's, run by run (Node's median). */
+  readonly browserOverNode: Figure;
+  /** The most the page held (heap, byte arrays, DOM) from the start to the completion. */
+  readonly peakMemoryMegabytes: Figure;
+  /** The longest main-thread task from the first listing to the completion. */
+  readonly longestTaskMs: Figure;
+  readonly startUp: StartUpFigures;
 }
 
 const MILESTONE_LIMIT_MS = 15 * 60_000;
@@ -66,7 +76,8 @@ export async function benchFirstLaunch(
       measured.push(result);
       log(
         `${fileCount} files, run ${run}: complete ${result.complete.toFixed(0)} ms ` +
-          `(scan ${result.scan.toFixed(0)} ms), stored ${result.stored.toFixed(0)} ms, ` +
+          `(scan ${result.scan.toFixed(0)} ms, longest task ${result.longestTask.toFixed(0)} ms, ` +
+          `peak ${(result.peakMemory / 1_048_576).toFixed(0)} MB), stored ${result.stored.toFixed(0)} ms, ` +
           `${result.failed} failed requests, ${result.missing} records missing`,
       );
     }
@@ -76,23 +87,33 @@ export async function benchFirstLaunch(
   const nodeRates: number[] = [];
   for (let run = 0; run < runs; run++) nodeRates.push(await nodeParseRate(fixture));
   const of = (key: keyof ScanRun): Figure => figure(measured.map((run) => run[key]));
+  const filesPerSecond = measured.map((run) => (fileCount * 1000) / run.scan);
+  const nodeFilesPerSecond = figure(nodeRates);
   return {
     files: fileCount,
     meanFileBytes: mean(fixture.files.map((file) => file.fileBytes)),
     meanTagBytes: mean(fixture.files.map((file) => file.tagBytes)),
     completeMs: of('complete'),
     scanMs: of('scan'),
-    filesPerSecond: figure(measured.map((run) => (fileCount * 1000) / run.scan)),
+    filesPerSecond: figure(filesPerSecond),
     storedMs: of('stored'),
     bytesServedPerFile: figure(measured.map((run) => run.bytesServed / fileCount)),
     requestsPerFile: figure(measured.map((run) => run.requests / fileCount)),
     failedRequests: of('failed'),
     missingRecords: of('missing'),
-    nodeFilesPerSecond: figure(nodeRates),
+    nodeFilesPerSecond,
+    browserOverNode: figure(filesPerSecond.map((rate) => rate / nodeFilesPerSecond.median)),
+    peakMemoryMegabytes: figure(measured.map((run) => run.peakMemory / 1_048_576)),
+    longestTaskMs: of('longestTask'),
+    startUp: startUpFigures(measured),
   };
 }
 
 interface ScanRun {
+  readonly homeShown: number;
+  readonly longestBeforeHome: number;
+  readonly longestTask: number;
+  readonly peakMemory: number;
   readonly complete: number;
   readonly scan: number;
   readonly stored: number;
@@ -114,8 +135,13 @@ async function scanOnce(
   try {
     const page = await firstPage(context);
     const failedRequests = failedRequestCounter(page);
+    const trace = await startTaskTrace(page);
+    const memory = await sampleMemoryPeak(page);
     await page.goto(server.url, { waitUntil: 'commit' });
     const complete = await milestoneTime(page, 'first-launch-complete', MILESTONE_LIMIT_MS);
+    const peakMemory = await memory.stop();
+    const tasks = await trace.stop();
+    const homeShown = await milestoneTime(page, 'home-shown', MILESTONE_LIMIT_MS);
     const { bytesServed, requests } = await server.fileStats();
     const firstListing = await firstRequestTime(page, '/api/fs/list');
     if (firstListing === null) throw new Error('the first launch listed no folder');
@@ -123,6 +149,10 @@ async function scanOnce(
     const storing = await storedWhenQuiet(page, fileCount);
     if (expected) await expectStoredAsPlanned(page, expected.plan, expected.pool);
     return {
+      homeShown,
+      longestBeforeHome: longestTaskBetween(tasks, 0, homeShown),
+      longestTask: longestTaskBetween(tasks, firstListing, complete),
+      peakMemory,
       complete,
       scan: complete - firstListing,
       stored: storing.atMs,

@@ -4,33 +4,41 @@ import type { MemoryFigures, WriteFigures } from './memory-bench';
 import { format, table } from './report';
 import type { TapFigures } from './tap-bench';
 
-/** A figure and, if it has one, the most it may be. */
+/** A figure and, if it has one, its target: the most or the least it may be. */
 export interface JudgedFigure {
   readonly label: string;
   readonly value: number;
   readonly atMost?: number;
+  readonly atLeast?: number;
 }
 
 /** Figures with their targets and whether the value meets it; a miss never fails the run. */
 export function judgedTable(title: string, figures: readonly JudgedFigure[]): string {
   return table(
     [title, 'value', 'target', 'met'],
-    figures.map(({ label, value, atMost }) => [
-      label,
-      value,
-      atMost === undefined ? '' : `≤ ${format(atMost)}`,
-      atMost === undefined ? '' : value <= atMost ? 'pass' : 'FAIL',
-    ]),
+    figures.map(({ label, value, atMost, atLeast }) => {
+      if (atMost !== undefined)
+        return [label, value, `≤ ${format(atMost)}`, verdict(value <= atMost)];
+      if (atLeast !== undefined)
+        return [label, value, `≥ ${format(atLeast)}`, verdict(value >= atLeast)];
+      return [label, value, '', ''];
+    }),
   );
 }
 
-const FIRST_ROWS_MS = 300;
+const verdict = (met: boolean): string => (met ? 'pass' : 'FAIL');
+
+export const FIRST_ROWS_MS = 300;
 const ROWS_IN_DOM = 60;
-const LONGEST_TASK_MS = 50;
+export const LONGEST_TASK_MS = 50;
 const TAP_TO_SOUND_MS = 150;
 /** A song's own picture at most: what changes when one song is added to a list. */
 const PICTURES_A_CHANGE = 1;
 const MB = 1_048_576;
+
+/** What the page may hold over a library: each cover twice, and 50 MB for the rest. */
+export const memoryTargetMegabytes = (uniqueCoverBytes: number): number =>
+  (2 * uniqueCoverBytes) / MB + 50;
 
 export function allSongsTable(figures: AllSongsFigures, runs: number): string {
   return judgedTable(
@@ -85,10 +93,11 @@ export function memoryTable(figures: MemoryFigures, runs: number): string {
     { label: `unique covers (${figures.uniqueCovers}), MB`, value: coverMegabytes },
     { label: 'JS heap after GC, MB', value: figures.heapMegabytes.median },
     { label: 'byte arrays (outside the heap), MB', value: figures.byteArrayMegabytes.median },
+    { label: 'DOM (Blink’s heap), MB', value: figures.domMegabytes.median },
     {
-      label: 'heap and byte arrays, MB',
+      label: 'heap, byte arrays and DOM, MB',
       value: figures.totalMegabytes.median,
-      atMost: 2 * coverMegabytes + 50,
+      atMost: memoryTargetMegabytes(figures.uniqueCoverBytes),
     },
     ...writes('song start', figures.songStart),
     ...writes(figures.favouriteAction, figures.favouriteToggle),

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, afterNextRender, inject } from '@angular/core';
 import {
   IonButton,
   IonButtons,
@@ -12,6 +12,7 @@ import {
   IonToolbar,
   NavController,
 } from '@ionic/angular/standalone';
+import { MILESTONES } from '../../platform/ports/milestones.port';
 import { AudioService } from '../../services/audio.service';
 import { LibraryNoticeComponent } from '../library-notice/library-notice.component';
 import { HOME_TILES, SEARCH_ROUTE } from './home-tiles';
@@ -41,6 +42,12 @@ export class HomePage {
 
   protected readonly tiles = HOME_TILES;
   protected readonly searchRoute = SEARCH_ROUTE;
+
+  constructor() {
+    // The splash is gone before the first screen renders: its first frame is what the eye sees.
+    const milestones = inject(MILESTONES);
+    afterNextRender(() => milestones.reached('home-shown'));
+  }
 
   /** Pushed on the stack, so that the opened screen's back button returns here. */
   protected openScreen(route: string): void {

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /** Moments of the app's life worth timing (in DevTools, and by the benchmarks). */
 export type Milestone =
-  'library-listed' | 'library-loaded' | 'first-launch-complete' | 'scan-settled';
+  'home-shown' | 'library-listed' | 'library-loaded' | 'first-launch-complete' | 'scan-settled';
 
 /** Records milestones on the platform's timeline. */
 export interface MilestonesPort {

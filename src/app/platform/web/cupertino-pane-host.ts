@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { CupertinoPane, type CupertinoSettings } from 'cupertino-pane';
+import type { CupertinoSettings } from 'cupertino-pane';
 import type {
   PaneBreak,
   PaneHandle,
@@ -19,7 +19,7 @@ const FLICK_STEP_PX = 4;
 
 type LibraryBreaks = NonNullable<CupertinoSettings['breaks']>;
 
-/** The bottom sheet of a browser, on cupertino-pane. */
+/** The bottom sheet of a browser, on cupertino-pane: loaded with the first sheet, not at start. */
 @Injectable()
 export class CupertinoPaneHost implements PaneHostPort {
   async createPane(settings: PaneSettings): Promise<PaneHandle> {
@@ -27,6 +27,7 @@ export class CupertinoPaneHost implements PaneHostPort {
     if (!host) throw new Error(`pane host: no element "${HOST_SELECTOR}" in the page`);
     // The sheet ends its moves on its own transitions; those of its content must not end one.
     host.addEventListener('transitionend', (event) => event.stopPropagation());
+    const { CupertinoPane } = await import('cupertino-pane');
     const pane = new CupertinoPane(host, librarySettings(settings));
     await pane.present({ animate: false });
     return new CupertinoPaneHandle(pane, settings.initialBreak);
