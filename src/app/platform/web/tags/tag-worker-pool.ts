@@ -120,8 +120,11 @@ export class TagWorkerPool {
   /** A worker that fails (it threw, or could not start) ends its reads and leaves the pool. */
   #failed(pooled: Pooled, event: Event): void {
     event.preventDefault();
+    const at = this.#workers.indexOf(pooled);
+    // An error queued before the worker was ended finds it gone already.
+    if (at < 0) return;
     pooled.worker.terminate();
-    this.#workers.splice(this.#workers.indexOf(pooled), 1);
+    this.#workers.splice(at, 1);
     const { message } = event as Partial<ErrorEvent>;
     const detail = message ? `: ${message}` : '';
     for (const read of this.#reads.values()) {
