@@ -68,7 +68,8 @@ describe('start-up and launch decision', () => {
       expect(bed.feedback.loadingHistory).toEqual([]);
 
       bed.storageDiagnostic.authorized = { kind: 'value', value: true };
-      await bed.wait(1500);
+      // A later launch first takes the stored library, a page to each task.
+      await bed.wait(1500 + 10);
       expect(bed.fileSystem.listed).toContain('/storage/emulated/0');
       await bed.wait(1500 * 3);
       expect(bed.storageDiagnostic.authorizationQuestions).toBe(6);

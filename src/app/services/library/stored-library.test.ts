@@ -41,6 +41,15 @@ describe('loading the stored library', () => {
       return song;
     });
 
+  /** Each batch is taken in a task of its own: the clock moves on until the last is in. */
+  const untilLoaded = async (): Promise<void> => {
+    for (let tick = 0; tick < 1000; tick++) {
+      if (bed.milestones.reachedInOrder.includes('library-loaded')) return;
+      await bed.wait(1);
+    }
+    throw new Error('the library never finished loading');
+  };
+
   /** Checks the library after every batch the load takes in, before anything else runs. */
   const watchBatches = (check: (seen: Song[]) => void): void => {
     const readAll = bed.store.readAll.bind(bed.store);
@@ -72,7 +81,7 @@ describe('loading the stored library', () => {
     });
 
     bed.launch();
-    await bed.wait(0);
+    await untilLoaded();
 
     // A page as long as the rest is followed by an empty one.
     expect(batches).toBe(Math.floor(names.length / pageSize) + 1);
@@ -86,7 +95,7 @@ describe('loading the stored library', () => {
     bed.store.pageSize = 2;
 
     bed.launch();
-    await bed.wait(0);
+    await untilLoaded();
 
     expect(bed.audio.artistArr).toEqual(['r0', 'r1', 'r2']);
     expect(bed.audio.artistObj.get('r0')?.map((song) => song.name)).toEqual(['d', 'a']);
@@ -102,7 +111,7 @@ describe('loading the stored library', () => {
     bed.store.pageSize = 2;
 
     bed.launch();
-    await bed.wait(0);
+    await untilLoaded();
 
     expect(bed.names()).toEqual(['a']);
     expect(bed.audio.Favourites.map((song) => song.name)).toEqual(['f']);
@@ -123,7 +132,7 @@ describe('loading the stored library', () => {
     });
 
     bed.launch();
-    await bed.wait(0);
+    await untilLoaded();
 
     expect(wanted).toEqual(['favourites', 'song_000']);
     expect(bed.store.pagesRead).toBe(3);

@@ -3,6 +3,7 @@ import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { storedPlaylists, storedSongs } from '../collections/stored-collection-values';
 import { Constructor } from '../shared/mixin';
+import { nextTask } from '../shared/next-task';
 import { SONG_KEY_MARK, STORE_KEYS } from '../store-keys';
 import { isStoredSong } from './song-factory';
 
@@ -46,7 +47,11 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
         .readAll({
           wanted: (key) => key.includes(SONG_KEY_MARK) || this.#collections.has(key),
           enumerated: list,
-          take: (batch) => this.#takeBatch(batch),
+          take: (batch) => {
+            this.#takeBatch(batch);
+            // Pages read ahead may already be in: each still waits for a task of its own.
+            return nextTask();
+          },
         })
         .catch(this.logFailure('reading the stored library'))
         .then(() => {
