@@ -21,7 +21,7 @@ import { installProbe } from './page-probe';
 import { storedSongCount } from './seed-store';
 import { startUpFigures, type StartUpFigures } from './start-up';
 import { uniqueCovers, withStoredLibrary } from './stored-library';
-import { longestTaskBetween, startTaskTrace } from './task-trace';
+import { longestTaskBegunBetween, longestTaskBetween, startTaskTrace } from './task-trace';
 
 export interface LaunchFigures {
   readonly songs: number;
@@ -144,7 +144,7 @@ async function launchOnce(
     return {
       homeShown,
       longestBeforeHome: longestTaskBetween(tasks, 0, homeShown),
-      longestLoading: longestTaskBetween(tasks, homeShown, loaded),
+      longestLoading: longestTaskBegunBetween(tasks, homeShown, loaded),
       listed,
       loaded,
       memory,

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
-import { longestTaskBetween, mainThreadTasks, type TraceEvent } from './task-trace';
+import {
+  longestTaskBegunBetween,
+  longestTaskBetween,
+  mainThreadTasks,
+  type TraceEvent,
+} from './task-trace';
 
 const MAIN = { pid: 1, tid: 1 };
 const event = (name: string, ts: number, dur: number, thread = MAIN): TraceEvent => ({
@@ -64,5 +69,13 @@ describe('longestTaskBetween', () => {
     ['none', 250, 280, 0],
   ])('counts %s', (_, from, to, longest) => {
     expect(longestTaskBetween(tasks, from, to)).toBe(longest);
+  });
+
+  it.each([
+    ['leaves out a task begun before the window', 100, 250, 30],
+    ["counts a task begun at the window's start", 200, 250, 30],
+    ['counts a task begun in the window and running past it', 150, 210, 30],
+  ])('from a mark, %s', (_, from, to, longest) => {
+    expect(longestTaskBegunBetween(tasks, from, to)).toBe(longest);
   });
 });

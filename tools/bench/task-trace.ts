@@ -124,3 +124,19 @@ export function longestTaskBetween(
     .filter((task) => task.startMs < toMs && task.startMs + task.durationMs > fromMs)
     .reduce((longest, task) => Math.max(longest, task.durationMs), 0);
 }
+
+/**
+ * The longest task begun between two moments; 0 if none. From a mark made as a screen is
+ * rendered: the task that rendered it ends before it is painted, so it belongs before the mark.
+ */
+export function longestTaskBegunBetween(
+  tasks: readonly MainThreadTask[],
+  fromMs: number,
+  toMs: number,
+): number {
+  return longestTaskBetween(
+    tasks.filter((task) => task.startMs >= fromMs),
+    fromMs,
+    toMs,
+  );
+}
