@@ -45,6 +45,7 @@ export function storedSong(song: PlannedSong, pool: readonly Uint8Array[] | null
     genre: song.tags.genre,
     year: String(song.tags.year),
     image,
+    lyrics: null,
   };
   return makeSong({ entry, rawPath, path: fileUrls.convertFileSrc(rawPath) }, tags, song.modified);
 }

@@ -19,6 +19,11 @@ export interface Tags {
   genre: string | null;
   year: string | null;
   image: Picture | null;
+  /**
+   * The lyrics the tags hold: synced lines as LRC text ("[mm:ss.xxx]line" per line), other
+   * lyrics as written.
+   */
+  lyrics: string | null;
 }
 
 /** A tag read under way. */

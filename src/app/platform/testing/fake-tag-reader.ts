@@ -11,7 +11,15 @@ export class FakeTagReader implements TagReaderPort {
   private readonly learnt = new Map<string, Answer<EntryMetadata | null>>();
 
   setTags(url: string, tags: Partial<Tags>, delayMs?: number): void {
-    const value = { title: null, artist: null, album: null, genre: null, year: null, image: null };
+    const value = {
+      title: null,
+      artist: null,
+      album: null,
+      genre: null,
+      year: null,
+      image: null,
+      lyrics: null,
+    };
     this.answers.set(url, { kind: 'value', value: { ...value, ...tags }, delayMs });
   }
 

@@ -17,7 +17,7 @@ interface ManifestEntry {
   expected: Record<string, { value: unknown }>;
 }
 
-type TextFields = Omit<Tags, 'image'>;
+type TextFields = Omit<Tags, 'image' | 'lyrics'>;
 
 interface Expectation extends TextFields {
   mime: string | null;

@@ -99,6 +99,7 @@ export function withGapsFilled(first: Tags, second: Tags): Tags {
     genre: first.genre ?? second.genre,
     year: first.year ?? second.year,
     image: first.image ?? second.image,
+    lyrics: first.lyrics ?? second.lyrics,
   };
 }
 
@@ -122,7 +123,7 @@ function fromId3(
     .flatMap((type) => native[type])
     .filter((tag) => ID3_PICTURES.includes(frameId(tag)))
     .map((tag) => tag.value as IPicture);
-  return { ...fromFields(field), image: picture(pictures) };
+  return { ...fromFields(field), image: picture(pictures), lyrics: null };
 }
 
 function fromNative({ native }: IAudioMetadata): Tags {
@@ -136,7 +137,7 @@ function fromNative({ native }: IAudioMetadata): Tags {
     }
     return [];
   };
-  return { ...fromFields(field), image: null };
+  return { ...fromFields(field), image: null, lyrics: null };
 }
 
 function fromCommon({ common }: IAudioMetadata): Tags {
@@ -144,10 +145,10 @@ function fromCommon({ common }: IAudioMetadata): Tags {
     const value = name === 'year' ? common.year && String(common.year) : common[name];
     return [value ?? []].flat().flatMap(textValues).filter(fits(name));
   };
-  return { ...fromFields(field), image: picture(common.picture ?? []) };
+  return { ...fromFields(field), image: picture(common.picture ?? []), lyrics: null };
 }
 
-function fromFields(field: (name: TextField) => string[]): Omit<Tags, 'image'> {
+function fromFields(field: (name: TextField) => string[]): Omit<Tags, 'image' | 'lyrics'> {
   return {
     title: joined(field('title')),
     artist: joined(field('artist')),
