@@ -22,12 +22,12 @@ export function stampMs(text: string, start: number, end: number): number | null
   while (at < end && digitAt(text, at) >= 0 && at - start < MINUTE_DIGITS_MAX) {
     minutes = minutes * 10 + digitAt(text, at++);
   }
-  if (at === start || text[at] !== ':') return null;
+  if (at === start || text[at] !== ':' || at + 3 > end) return null;
   const tens = digitAt(text, at + 1);
   const units = digitAt(text, at + 2);
   if (tens < 0 || tens > 5 || units < 0) return null;
   at += 3;
-  let ms = (minutes * 60 + tens * 10 + units) * 1000;
+  const ms = (minutes * 60 + tens * 10 + units) * 1000;
   if (at === end) return ms;
   if (text[at] !== '.' && text[at] !== ':') return null;
   const digits = end - at - 1;
@@ -38,8 +38,7 @@ export function stampMs(text: string, start: number, end: number): number | null
     if (digit < 0) return null;
     fraction = fraction * 10 + digit;
   }
-  ms += fraction;
-  return ms;
+  return ms + fraction;
 }
 
 /** Where the `close` that ends a stamp opened at `open` lies, or -1 when none is near enough. */
