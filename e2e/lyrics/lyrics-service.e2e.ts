@@ -123,3 +123,26 @@ test('switching instant lyrics on while a song plays fetches its lyrics at once'
   await expect(lyricsPage.locator('#lyrics')).toHaveText(FOUND.lyrics);
   await expect(lyricsPage.locator('.copyright')).toHaveText(FOUND.copyright_notice);
 });
+
+test('lyrics the service found are kept: a second play, also after a restart, asks it nothing', async ({
+  page,
+  device,
+  lyricsService,
+}) => {
+  await launchWithLyricsOn(page);
+  await startFromAllSongs(page, plain.name);
+  await expand(page);
+  const lyricsPage = await showLyricsPage(page);
+  await expect(lyricsPage.locator('#lyrics')).toHaveText(FOUND.lyrics);
+  await expect(lyricsPage.locator('.origin')).toHaveText('Found online');
+  expect(lyricsService.received).toHaveLength(2);
+
+  await page.goto(device.url);
+  await startFromAllSongs(page, plain.name);
+  await expand(page);
+  const again = await showLyricsPage(page);
+  await expect(again.locator('#lyrics')).toHaveText(FOUND.lyrics);
+  await expect(again.locator('.copyright')).toHaveText(FOUND.copyright_notice);
+  await expect(again.locator('.origin')).toHaveText('Found online');
+  expect(lyricsService.received).toHaveLength(2);
+});

@@ -9,9 +9,14 @@ import {
   input,
   NgZone,
   output,
+  signal,
 } from '@angular/core';
 import { LyricLine, ParsedLyrics } from '../services/lyrics/lyric-lines';
-import { currentLineIndex, LyricsFollower } from '../services/lyrics/lyrics-follower';
+import {
+  currentLineIndex,
+  FOLLOW_PAUSE_MS,
+  LyricsFollower,
+} from '../services/lyrics/lyrics-follower';
 
 /** The nearest ancestor of `element` that scrolls its content vertically. */
 function scrollerOf(element: HTMLElement): HTMLElement | null {
@@ -50,6 +55,9 @@ export class SyncedLyricsComponent {
     return new LyricsFollower();
   });
   #scroller: HTMLElement | null | undefined;
+  /** Bumped once the listener's pause has run out, so that a paused song is followed again too. */
+  readonly #pauseOver = signal(0);
+  #pauseTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     afterRenderEffect(() => this.#keepCurrentInView());
@@ -63,6 +71,7 @@ export class SyncedLyricsComponent {
     const index = this.currentIndex();
     // Every position update counts: the first after a pause re-centres the same line.
     this.positionMs();
+    this.#pauseOver();
     const follower = this.#follower();
     const scroller = this.#scroller === undefined ? this.#listenToScroller() : this.#scroller;
     if (!scroller || !follower.centreOn(index)) return;
@@ -91,12 +100,27 @@ export class SyncedLyricsComponent {
     const stop = new AbortController();
     this.#destroyRef.onDestroy(() => stop.abort());
     const options = { passive: true, signal: stop.signal };
-    const touched = () => this.#follower().touched();
+    const touched = () => {
+      this.#follower().touched();
+      this.#awaitPauseEnd();
+    };
+    const scrolled = () => {
+      this.#follower().scrolled();
+      this.#awaitPauseEnd();
+    };
+    this.#destroyRef.onDestroy(() => clearTimeout(this.#pauseTimer));
     this.#zone.runOutsideAngular(() => {
       scroller.addEventListener('touchstart', touched, options);
       scroller.addEventListener('wheel', touched, options);
-      scroller.addEventListener('scroll', () => this.#follower().scrolled(), options);
+      scroller.addEventListener('scroll', scrolled, options);
     });
     return scroller;
+  }
+
+  #awaitPauseEnd(): void {
+    clearTimeout(this.#pauseTimer);
+    // A moment past the pause, so the follower has surely let go.
+    const wake = () => this.#pauseOver.update((count) => count + 1);
+    this.#pauseTimer = setTimeout(wake, FOLLOW_PAUSE_MS + 20);
   }
 }

@@ -11,6 +11,7 @@ import { withInternalScan } from './library/internal-scan';
 import { withLibrary } from './library/library';
 import { withStoredLibrary } from './library/stored-library';
 import { withLyrics } from './lyrics/lyrics';
+import { withSongLyrics } from './lyrics/song-lyrics';
 import { withPane } from './pane/pane';
 import { withHaptics } from './playback/haptics';
 import { withMediaControls } from './playback/media-controls';
@@ -22,7 +23,9 @@ import { MembersAgree, OwnMembers } from './shared/members-agree';
 import { Constructor } from './shared/mixin';
 
 const Shared = withPane(
-  withHaptics(withLyrics(withCollections(withDeviceStatus(withFeedback(AudioCore))))),
+  withHaptics(
+    withSongLyrics(withLyrics(withCollections(withDeviceStatus(withFeedback(AudioCore))))),
+  ),
 );
 const Library = withInternalScan(withStoredLibrary(withLibrary(withGroupings(Shared))));
 const Playback = withSwitches(
@@ -41,6 +44,7 @@ type Subsystems = [
   Part<typeof withRecentlyPlayed>,
   Part<typeof withUserPlaylists>,
   Part<typeof withLyrics>,
+  Part<typeof withSongLyrics>,
   Part<typeof withHaptics>,
   Part<typeof withPane>,
   Part<typeof withGroupings>,

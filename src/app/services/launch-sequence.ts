@@ -100,10 +100,12 @@ export class LaunchSequence {
     this.settingsStore.clear();
     this.audio.firstTime = true;
     this.audio.allSrc = [];
-    // The scan writes into the store, so it may only begin once the store is empty.
+    // The scan writes into the stores, so it may only begin once they are empty.
+    const lyricsCleared = this.audio.clearKeptLyrics();
     this.audio.storage
       .clear()
       .then(() => this.audio.dismissLoading(), this.logFailure('emptying the store'))
+      .then(() => lyricsCleared)
       .then(() => this.startPermissionPoll(), this.logFailure('the refresh'));
   }
 

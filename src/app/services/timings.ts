@@ -5,6 +5,8 @@ export const TIMINGS = {
   scanSettle: 2000,
   /** A tag read or a listing that has not answered by then ends as a failure. */
   tagReadLimit: 20000,
+  /** A lyrics file beside a song that has not been read by then is passed over. */
+  lyricsFileLimit: 5000,
   listingLimit: 30000,
   /** A removal or write of the notification's cover file that has not answered by then fails. */
   coverWriteLimit: 20000,

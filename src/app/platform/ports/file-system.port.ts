@@ -30,6 +30,11 @@ export interface FileSystemPort {
   listDir(base: string, dir: string): Promise<FileEntry[]>;
   /** Metadata of the entry at a native location (a file:// URL or an absolute native path). */
   getMetadata(nativeLocation: string): Promise<EntryMetadata>;
+  /**
+   * The bytes of a file of the shared storage or an SD card at a native location; null when it
+   * is larger than `most` bytes, which are then not read.
+   */
+  readFile(nativeLocation: string, most: number): Promise<Uint8Array | null>;
   /** Writes (replacing) a file of the private data folder. */
   writeFile(dir: string, name: string, data: Blob): Promise<void>;
   /** Removes a file of the private data folder. */

@@ -49,6 +49,7 @@ export function audioTestBed(previousRun?: DeviceState) {
     previousRun && {
       fileSystem: previousRun.fileSystem,
       store: previousRun.store,
+      lyricsStore: previousRun.lyricsStore,
       settingsStore: previousRun.settingsStore,
       tagReader: previousRun.tagReader,
     },

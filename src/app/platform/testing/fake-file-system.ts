@@ -26,6 +26,9 @@ export class FakeFileSystem implements FileSystemPort {
   readonly listed: string[] = [];
   /** The paths whose metadata has been asked for, in order. */
   readonly metadataAsked: string[] = [];
+  /** The native locations `readFile` was asked for, in order. */
+  readonly read: string[] = [];
+  private readonly contents = new Map<string, Uint8Array>();
   private readonly root = folderNode();
   private readonly listingAnswers = new Map<string, Answer<never>>();
   private readonly metadataAnswers = new Map<string, Answer<never>>();
@@ -37,6 +40,12 @@ export class FakeFileSystem implements FileSystemPort {
     const name = parts.pop() as string;
     const folder = this.makeFolders(parts);
     folder.children.set(name, { isFile: true, modified, size, children: new Map() });
+  }
+
+  /** Adds a file with its bytes, which `readFile` gives. */
+  addFileWith(path: string, bytes: Uint8Array): void {
+    this.addFile(path, undefined, bytes.length);
+    this.contents.set(this.key(path), bytes);
   }
 
   /** Adds an empty folder at an absolute native path. */
@@ -82,6 +91,14 @@ export class FakeFileSystem implements FileSystemPort {
     if (!node) return Promise.reject(new Error(`NOT_FOUND_ERR: ${path}`));
     const value = { modificationTime: node.modified, size: node.size };
     return answerWith({ kind: 'value', value, delayMs: scripted?.delayMs });
+  }
+
+  readFile(nativeLocation: string, most: number): Promise<Uint8Array | null> {
+    const path = this.key(stripScheme(nativeLocation));
+    this.read.push(path);
+    const bytes = this.contents.get(path);
+    if (!bytes) return Promise.reject(new Error(`NOT_FOUND_ERR: ${path}`));
+    return Promise.resolve(bytes.length > most ? null : bytes);
   }
 
   /** Answers of the coming writes, one each, in order; later writes succeed at once. */

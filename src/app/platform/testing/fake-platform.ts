@@ -7,6 +7,7 @@ import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
 import { HTTP_CLIENT } from '../ports/http-client.port';
 import { LYRICS_CONFIG } from '../ports/lyrics-config.port';
+import { LYRICS_STORE } from '../ports/lyrics-store.port';
 import { MILESTONES } from '../ports/milestones.port';
 import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
 import { MEDIA_CONTROLS } from '../ports/media-controls.port';
@@ -48,6 +49,7 @@ import { FakeUserFeedback } from './fake-user-feedback';
 export interface DeviceState {
   fileSystem: FakeFileSystem;
   store: FakeKeyValueStore;
+  lyricsStore: FakeKeyValueStore;
   settingsStore: FakeSettingsStore;
   tagReader: FakeTagReader;
 }
@@ -63,6 +65,7 @@ export function fakePlatform(device?: DeviceState) {
     splashScreen: new FakeSplashScreen(),
     lifecycle: new FakeAppLifecycle(),
     store: new FakeKeyValueStore(),
+    lyricsStore: new FakeKeyValueStore(),
     settingsStore: new FakeSettingsStore(),
     tagReader: new FakeTagReader(),
     ...device,
@@ -87,6 +90,7 @@ export function fakePlatform(device?: DeviceState) {
     { provide: SPLASH_SCREEN, useValue: fakes.splashScreen },
     { provide: APP_LIFECYCLE, useValue: fakes.lifecycle },
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
+    { provide: LYRICS_STORE, useValue: fakes.lyricsStore },
     { provide: SETTINGS_STORE, useValue: fakes.settingsStore },
     { provide: TAG_READER, useValue: fakes.tagReader },
     { provide: USER_FEEDBACK, useValue: fakes.feedback },

@@ -119,6 +119,7 @@ async function launchOn(previous: DeviceState | undefined, limitMs: number) {
     previous && {
       fileSystem: previous.fileSystem,
       store: previous.store,
+      lyricsStore: previous.lyricsStore,
       settingsStore: previous.settingsStore,
       tagReader: previous.tagReader,
     },

@@ -9,6 +9,7 @@ import { AudioService } from '../audio.service';
 import { SETTINGS_KEYS } from '../store-keys';
 import { TIMINGS } from '../timings';
 import { cardDetails } from './card-details';
+import { LyricsFileFinder, NO_LYRICS_FILES } from './lyrics-files';
 import { isAcceptedAudio, walksFolder } from './folder-rules';
 import { ScanTracker } from './scan-tracker';
 
@@ -81,16 +82,18 @@ export class ExternalScanService {
         listFolder: (folder) => this.#fileSystem.listDir(sdRoot, folder),
         walksFolder: (name, atRoot) => walksFolder('card', name, atRoot),
       },
-      (entry) => this.saveFileToArray(entry),
+      (entry, lyricsFileOf) => this.saveFileToArray(entry, lyricsFileOf),
     );
   }
 
-  saveFileToArray(entry: FileEntry): void {
+  saveFileToArray(entry: FileEntry, lyricsFileOf: LyricsFileFinder = NO_LYRICS_FILES): void {
     if (!isAcceptedAudio(entry)) return;
     this.#scan.accept();
     const rawPath = `file://${entry.fullPath}`;
     const path = this.#fileUrls.convertFileSrc(entry.fullPath);
-    const processing = this.#audio.trackFile({ entry, rawPath, path });
+    const beside = lyricsFileOf(entry);
+    const lyricsFile = beside && { location: `file://${beside.fullPath}`, name: beside.name };
+    const processing = this.#audio.trackFile({ entry, rawPath, path, lyricsFile });
     // A file's processing never rejects: its failures are logged and end it.
     if (this.#audio.firstTime) {
       void processing?.then(() => {

@@ -2,10 +2,14 @@ import { DebugLogPort } from '../../platform/ports/debug-log.port';
 import { FileEntry } from '../../platform/ports/file-system.port';
 import { withTimeLimit } from '../shared/time-limit';
 import { TIMINGS } from '../timings';
+import { LyricsFileFinder, lyricsFilesOf } from './lyrics-files';
 import { TaskPool } from './task-pool';
 
 /** Folders listed at the same time; the others wait their turn. */
 const LISTINGS_AT_ONCE = 8;
+
+/** What a walk hands on for each file: the file, and how to find a lyrics file beside it. */
+export type FoundEntry = (entry: FileEntry, lyricsFileOf: LyricsFileFinder) => void;
 
 /** Where a walk lists, and which folders it enters. */
 export interface WalkedTree {
@@ -16,9 +20,9 @@ export interface WalkedTree {
 }
 
 /**
- * Walks a tree, listing a few folders at a time, handing each file to `onFile`. It knows
- * when the walk has ended (no listing left under way), which the completion of a scan needs:
- * equal counts alone can meet while folders are still being listed.
+ * Walks a tree, listing a few folders at a time, handing each file to `onFile` with a finder of
+ * the lyrics files beside it. It knows when the walk has ended (no listing left under way), which
+ * the completion of a scan needs: equal counts alone can meet while folders are still listed.
  */
 export class FolderWalk {
   private listingsUnderWay = 0;
@@ -27,7 +31,7 @@ export class FolderWalk {
 
   constructor(
     private readonly tree: WalkedTree,
-    private readonly onFile: (entry: FileEntry) => void,
+    private readonly onFile: FoundEntry,
     private readonly onEnd: () => void,
     private readonly log: DebugLogPort,
   ) {}
@@ -56,20 +60,23 @@ export class FolderWalk {
         return withTimeLimit(listing, TIMINGS.listingLimit, what);
       })
       // An answer that is no list of entries fails like a listing that failed.
-      .then((entries) => entries.forEach((entry) => this.handle(entry, folder)))
+      .then((entries) => {
+        const lyricsFileOf = lyricsFilesOf(entries);
+        entries.forEach((entry) => this.handle(entry, folder, lyricsFileOf));
+      })
       .catch((error: unknown) => this.log.log(`${what} failed`, error))
       .finally(() => {
         if (--this.listingsUnderWay === 0) this.onEnd();
       });
   }
 
-  private handle(entry: FileEntry, folder: string | null): void {
+  private handle(entry: FileEntry, folder: string | null, lyricsFileOf: LyricsFileFinder): void {
     if (entry.isDirectory) {
       if (this.tree.walksFolder(entry.name, folder === null)) {
         this.getFileList(folder === null ? entry.name : `${folder}/${entry.name}`);
       }
     } else if (entry.isFile) {
-      this.onFile(entry);
+      this.onFile(entry, lyricsFileOf);
     }
   }
 }

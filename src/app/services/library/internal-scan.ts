@@ -8,6 +8,7 @@ import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
 import { walksFolder, isAcceptedAudio } from './folder-rules';
 import { cardName, LibraryNotice, noMusicNotice, STORAGE_DENIED_NOTICE } from './library-notice';
+import { LyricsFileFinder, NO_LYRICS_FILES } from './lyrics-files';
 import { FoundFile } from './song-factory';
 import { ScanProgress, scanProgressMessage } from './scan-progress';
 import { ScanTracker } from './scan-tracker';
@@ -24,6 +25,9 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     abstract writeAllSrc(): Promise<void>;
     abstract beginUpdate(): void;
     abstract endUpdate(): void;
+    // From the song's own lyrics.
+    abstract forgetLyrics(path: string): void;
+    abstract noSongsReadBeforeLyrics(): void;
     // From the groupings.
     abstract getArtists(): void;
     abstract getAlbums(): void;
@@ -92,23 +96,28 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
               listFolder: (folder) => this.fileSystem.listDir(root, folder),
               walksFolder: (name, atRoot) => walksFolder('internal', name, atRoot),
             },
-            (entry) => this.saveFileToArray(entry),
+            (entry, lyricsFileOf) => this.saveFileToArray(entry, lyricsFileOf),
           ),
         this.logFailure('waiting for the platform'),
       );
     }
 
-    saveFileToArray(entry: FileEntry): void {
+    saveFileToArray(entry: FileEntry, lyricsFileOf: LyricsFileFinder = NO_LYRICS_FILES): void {
       if (!isAcceptedAudio(entry)) return;
       this.#scan.accept();
       // Until the root's native path is known, the root's own URL stands for it.
       const nativeRoot =
         this.NativePath ?? this.fileSystem.externalRootDirectory.replace(/\/$/, '');
+      const lyricsFile = lyricsFileOf(entry);
       const rawPath = nativeRoot + entry.fullPath;
       const processing = this.trackFile({
         entry,
         rawPath,
         path: this.fileUrls.convertFileSrc(rawPath),
+        lyricsFile: lyricsFile && {
+          location: nativeRoot + lyricsFile.fullPath,
+          name: lyricsFile.name,
+        },
       });
       // A file's processing never rejects: its failures are logged and end it.
       if (this.firstTime) {
@@ -170,7 +179,13 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       this.beginUpdate();
       this.storage
         .remove(song.dbKey)
-        .then(() => this.removeSong(song), this.logFailure(`deleting ${song.dbKey}`))
+        .then(
+          () => {
+            this.removeSong(song);
+            this.forgetLyrics(song.path);
+          },
+          this.logFailure(`deleting ${song.dbKey}`),
+        )
         .finally(() => this.endUpdate());
     }
 
@@ -183,6 +198,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       this.scanProgress.stop();
       this.dismissLoading();
       this.saveToDb();
+      this.noSongsReadBeforeLyrics();
       this.showSongs = true;
       this.milestones.reached('first-launch-complete');
     }

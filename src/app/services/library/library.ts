@@ -9,6 +9,7 @@ import { STORE_KEYS } from '../store-keys';
 import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
 import { byName, indexOfSorted, insertSorted, mergeSorted } from './library-order';
+import { LyricsFile } from '../lyrics/song-lyrics';
 import { FoundFile, makeSong } from './song-factory';
 import { TaskPool } from './task-pool';
 
@@ -22,6 +23,9 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract noteLibraryAddition(song: Song): void;
     abstract noteLibraryRemoval(song: Song): void;
     abstract createLastAdded(): void;
+    // From the song's own lyrics.
+    abstract noteLyricsFile(path: string, file: LyricsFile | null): void;
+    abstract keepTagLyrics(path: string, text: string | null): void;
 
     readonly #allSrcWriter = new LatestValueWriter(() =>
       this.storage.set(STORE_KEYS.allSrc, this.allSrc).catch(this.logFailure('writing "allSrc"')),
@@ -83,6 +87,7 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
      */
     trackFile(file: FoundFile): Promise<void> | null {
       this.tempSrc.push(file.path);
+      this.noteLyricsFile(file.path, file.lyricsFile ?? null);
       if (this.firstTime) {
         const remembered = this.rememberPath(file.path);
         return remembered
@@ -131,7 +136,10 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
             stop.abort(error),
           );
           const song = limited.then(
-            (tags) => makeSong(file, tags, date.known()),
+            (tags) => {
+              this.keepTagLyrics(file.path, tags?.lyrics ?? null);
+              return makeSong(file, tags, date.known());
+            },
             (error: unknown) => {
               this.log.log(`reading the tags of ${file.rawPath} failed`, error);
               return null;

@@ -1,7 +1,6 @@
 import { DebugLogPort } from '../../platform/ports/debug-log.port';
-import { FileEntry } from '../../platform/ports/file-system.port';
 import { TIMINGS } from '../timings';
-import { FolderWalk, WalkedTree } from './folder-walk';
+import { FolderWalk, FoundEntry, WalkedTree } from './folder-walk';
 import { ScanProgress } from './scan-progress';
 
 /**
@@ -30,7 +29,7 @@ export class ScanTracker {
   ) {}
 
   /** Starts walking a tree; its files go to `onFile`. */
-  walk(tree: WalkedTree, onFile: (entry: FileEntry) => void): void {
+  walk(tree: WalkedTree, onFile: FoundEntry): void {
     const walk = new FolderWalk(tree, onFile, () => this.walkEnded(), this.log);
     this.walks.push(walk);
     walk.start();

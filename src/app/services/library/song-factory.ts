@@ -1,6 +1,7 @@
 import { FileEntry } from '../../platform/ports/file-system.port';
 import { Tags } from '../../platform/ports/tag-reader.port';
 import { Song, UNKNOWN } from '../records';
+import { LyricsFile } from '../lyrics/song-lyrics';
 import { SONG_KEY_MARK } from '../store-keys';
 
 /** Where a found file lives: its native location and the URL it is played from. */
@@ -8,6 +9,8 @@ export interface FoundFile {
   entry: FileEntry;
   rawPath: string;
   path: string;
+  /** The lyrics file beside it, if any. */
+  lyricsFile?: LyricsFile | null;
 }
 
 const orUnknown = (value: string | null | undefined): string => value || UNKNOWN;

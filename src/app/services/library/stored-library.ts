@@ -16,6 +16,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
     abstract takeStoredRecentPlayed(stored: Song[]): void;
     abstract takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
     abstract groupArrivals(): void;
+    abstract listSongsReadBeforeLyrics(): void;
 
     /** What the load does with each stored collection; songs are read as the library. */
     readonly #collections = new Map<string, (stored: unknown) => void>([
@@ -56,6 +57,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
         .catch(this.logFailure('reading the stored library'))
         .then(() => {
           list();
+          this.listSongsReadBeforeLyrics();
           this.milestones.reached('library-loaded');
         });
     }

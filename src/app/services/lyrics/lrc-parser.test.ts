@@ -21,6 +21,11 @@ describe('parseLyrics', () => {
     ['minutes above 99', '[123:04.00]Long', synced([7384000, 'Long'])],
     ['CR LF line ends', '[00:01.00]One\r\n[00:02.00]Two\r\n', synced([1000, 'One'], [2000, 'Two'])],
     ['CR line ends', '[00:01.00]One\r[00:02.00]Two', synced([1000, 'One'], [2000, 'Two'])],
+    [
+      'blank lines closing a file whose last stamp is not its latest',
+      '[00:05.00]Two\n[00:01.00]One\n\n \n',
+      synced([1000, 'One'], [5000, 'Two']),
+    ],
     ['a BOM', '\uFEFF[00:01.00]One', synced([1000, 'One'])],
     ['blanks around the text', '  [00:01.00]   One  ', synced([1000, 'One'])],
     [

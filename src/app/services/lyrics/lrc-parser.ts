@@ -42,7 +42,10 @@ export function parseLyrics(text: string): ParsedLyrics | null {
   let followed: StampedGroup | undefined;
   let offset = 0;
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
-  for (const line of body.split(/\r\n|\r|\n/)) {
+  const fileLines = body.split(/\r\n|\r|\n/);
+  // Blank lines that close the file follow no line of the lyrics, whatever their stamps' order.
+  while (fileLines.length > 0 && fileLines[fileLines.length - 1].trim() === '') fileLines.pop();
+  for (const line of fileLines) {
     const { times, text: words } = readLine(line);
     if (times.length === 0) {
       const header = lrcHeader(words);

@@ -6,9 +6,12 @@ import { FetchHttpClient } from '../../platform/web/device/fetch-http-client';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { withLyrics } from './lyrics';
+import { withSongLyrics } from './song-lyrics';
 import { LYRICS_REQUEST_LIMIT_MS } from './lyrics-texts';
 
-class LyricsUnderTest extends withLyrics(AudioCore) {}
+class LyricsUnderTest extends withSongLyrics(withLyrics(AudioCore)) {
+  activeTrack: Song | null = null;
+}
 
 const KEY = 'K'.repeat(56);
 const SEARCH_BY = (q: string) =>

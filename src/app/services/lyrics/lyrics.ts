@@ -9,6 +9,11 @@ import { LYRICS_REQUEST_LIMIT_MS, LYRICS_TEXTS } from './lyrics-texts';
 /** The lyrics of the playing song, looked up in the lyrics web service. */
 export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Lyrics extends Base {
+    // From the player and the song's own lyrics.
+    abstract activeTrack: Song | null;
+    abstract onlineLookupBegan(): void;
+    abstract onlineLyricsFound(song: Song | null, found: FoundLyrics): void;
+
     /** Counts lookups, so that the answers of a superseded one are dropped. */
     #lookups = 0;
 
@@ -23,11 +28,12 @@ export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
 
     getLyrics(artist: string, title: string, song?: Song): void {
       if (!this.settings.autoLyrics) return;
-      this.song_artist = artist || UNKNOWN;
-      this.song_title = title || UNKNOWN;
-      this.song_name = song?.fileName ?? UNKNOWN;
+      this.nameLyricsSong(artist, title, song);
+      this.onlineLookupBegan();
       this.lyrics = LYRICS_TEXTS.loading;
-      const lookup = ++this.#lookups;
+      const lookup = this.#lookups;
+      // The popover looks up without a song: what it finds belongs to the song playing.
+      const lookedUpFor = song ?? this.activeTrack;
       const search =
         artist && title
           ? this.getSongInfo(this.song_artist, this.song_title)
@@ -35,8 +41,8 @@ export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
       this.#lyricsOf(search).then(
         (found) => {
           if (lookup !== this.#lookups) return;
-          this.lyrics = found.lyrics;
-          this.copyrightTxt = found.copyright;
+          this.showFoundLyrics(found);
+          this.onlineLyricsFound(lookedUpFor, found);
         },
         (error: unknown) => {
           if (lookup !== this.#lookups) return;
@@ -44,6 +50,23 @@ export function withLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
           this.lyrics = LYRICS_TEXTS.notFound;
         },
       );
+    }
+
+    /**
+     * Fills the popover's fields with the song whose lyrics show, as a lookup does; the answers
+     * of any lookup under way are dropped from now on.
+     */
+    nameLyricsSong(artist: string, title: string, song?: Song): void {
+      this.#lookups++;
+      this.song_artist = artist || UNKNOWN;
+      this.song_title = title || UNKNOWN;
+      this.song_name = song?.fileName ?? UNKNOWN;
+    }
+
+    /** Shows lyrics the service found, with their rights notice. */
+    showFoundLyrics(found: FoundLyrics): void {
+      this.lyrics = found.lyrics;
+      this.copyrightTxt = found.copyright;
     }
 
     /** The search by artist and title. */

@@ -70,8 +70,13 @@ export function withPane<TBase extends Constructor<AudioCore>>(Base: TBase) {
 
     /** A touch-start on the lyrics text: a vertical swipe there first scrolls the lyrics. */
     noDrag(event: { readonly target: unknown }): void {
+      if (isLyricsText(event.target)) this.holdDrag();
+    }
+
+    /** The sheet stays put for a moment, so that a swipe scrolls the lyrics under the finger. */
+    holdDrag(): void {
       const pane = this.myPane;
-      if (!pane || !isLyricsText(event.target)) return;
+      if (!pane) return;
       pane.disableDrag();
       setTimeout(() => pane.enableDrag(), TIMINGS.lyricsDragPause);
     }

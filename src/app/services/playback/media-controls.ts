@@ -123,7 +123,7 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
           this.player?.stop();
           break;
         case 'music-controls-seek-to':
-          this.#seek(finite(members['position']));
+          this.seekTo(finite(members['position']));
           break;
         case 'music-controls-seek-forward':
           this.#seekBy(step());
@@ -135,11 +135,11 @@ export function withMediaControls<TBase extends Constructor<AudioCore>>(Base: TB
     }
 
     #seekBy(seconds: number): void {
-      this.#seek((this.player?.position() ?? 0) + seconds);
+      this.seekTo((this.player?.position() ?? 0) + seconds);
     }
 
     /** Moves the current sound within its length, and shows the new position at once. */
-    #seek(seconds: number | undefined): void {
+    seekTo(seconds: number | undefined): void {
       const duration = this.player?.duration() ?? 0;
       if (!this.player || seconds === undefined || !(duration > 0)) return;
       this.player.seek(Math.min(Math.max(seconds, 0), duration));

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
-import { LYRICS_TEXTS } from '../lyrics/lyrics-texts';
 import { Song } from '../records';
 import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
@@ -28,7 +27,7 @@ afterEach(() => vi.useRealTimers());
 const covers = (): string[] => bed.mediaControls.created.map((options) => options.cover);
 
 describe('start', () => {
-  it('looks up lyrics, stops the old sound, plays a new one, shows and records the song', () => {
+  it('looks up lyrics, stops the old sound, plays a new one, shows and records the song', async () => {
     bed.audio.settings.autoLyrics = true;
     const [first, second] = [testSong('A'), testSong('B')];
     bed.play(first);
@@ -36,7 +35,10 @@ describe('start', () => {
     bed.audio.start(second);
 
     const [old, sound] = bed.audioEngine.sounds;
-    expect(bed.audio.lyrics).toBe(LYRICS_TEXTS.loading);
+    // Once the song is known to have no lyrics of its own, the service is asked.
+    await vi.waitUntil(() =>
+      bed.http.requests.some((sent) => sent.url.includes('q=B%20artist%20B')),
+    );
     expect(bed.audio.song_title).toBe('B');
     expect(old.calls).toEqual(['load', 'play', 'stop']);
     expect([sound.source, sound.mode, sound.spatialPosition]).toEqual([

@@ -23,7 +23,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract shuffleTrack(mode: PlaylistMode): void;
     abstract skipUnplayable(mode: PlaylistMode, failuresInRow: number): void;
     // From the lyrics, the pane, the media controls and the collections.
-    abstract getLyrics(artist: string, title: string, song?: Song): void;
+    abstract lyricsFor(song: Song): void;
     abstract myPane: PaneHandle | null;
     abstract createPane(): void;
     abstract createControls(song: Song, cover: string): void;
@@ -72,7 +72,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
      * reports that playback has begun; until then it still belongs to the previous song.
      */
     start(song: Song): void {
-      this.getLyrics(song.artist, song.title, song);
+      this.lyricsFor(song);
       // Stopped, never paused: a stopped sound reports nothing, so the queue stays put.
       this.player?.stop();
       const mode: SoundMode = this.settings.spatialEffect ? 'decoded' : 'streaming';

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
-import { LYRICS_TEXTS } from '../lyrics/lyrics-texts';
 import { Settings } from '../records';
 import { defaultSettings, parseSettings } from '../settings';
 
@@ -43,12 +42,15 @@ describe('updateSettings', () => {
     );
   });
 
-  it('looks up the lyrics of the active song at once when lyrics are switched on', () => {
+  it('looks up the lyrics of the active song at once when lyrics are switched on', async () => {
     bed.play(testSong('A'));
 
     bed.audio.updateSettings('lyrics');
 
-    expect(bed.audio.lyrics).toBe(LYRICS_TEXTS.loading);
+    // Once the song is known to have no lyrics of its own, the service is asked.
+    await vi.waitUntil(() =>
+      bed.http.requests.some((sent) => sent.url.includes('q=A%20artist%20A')),
+    );
     expect([bed.audio.song_artist, bed.audio.song_title]).toEqual(['A artist', 'A']);
   });
 

@@ -29,7 +29,7 @@ export function withSwitches<TBase extends Constructor<AudioCore>>(Base: TBase) 
   abstract class Switches extends Base {
     // From the player and the lyrics.
     abstract activeTrack: Song | null;
-    abstract getLyrics(artist: string, title: string, song?: Song): void;
+    abstract lyricsFor(song: Song): void;
 
     /** Flips from the stored value, whatever the control shows; repeat and shuffle exclude each other. */
     updateSettings(controlId: string): void {
@@ -45,9 +45,7 @@ export function withSwitches<TBase extends Constructor<AudioCore>>(Base: TBase) 
           break;
         case SWITCH_CONTROLS.lyrics:
           settings.autoLyrics = !settings.autoLyrics;
-          if (settings.autoLyrics && this.activeTrack) {
-            this.getLyrics(this.activeTrack.artist, this.activeTrack.title, this.activeTrack);
-          }
+          if (settings.autoLyrics && this.activeTrack) this.lyricsFor(this.activeTrack);
           break;
         case SWITCH_CONTROLS.haptics:
           settings.haptics = !settings.haptics;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { EntryMetadata, FileEntry, FileSystemPort } from '../../ports/file-system.port';
 import { DATA_DIRECTORY, EXTERNAL_ROOT_DIRECTORY } from './device-locations';
+import { filesPath } from './device-file-url';
 import { DEVICE_ANSWERS } from './device-answers';
 import { deviceJson, deviceRequest, withQuery } from './device-request';
 
@@ -20,6 +21,14 @@ export class DeviceFileSystem implements FileSystemPort {
       withQuery('api/fs/metadata', { location: nativeLocation }),
       DEVICE_ANSWERS.metadata,
     );
+  }
+
+  async readFile(nativeLocation: string, most: number): Promise<Uint8Array | null> {
+    // One byte past the limit tells a file that is larger; relative, like every device path.
+    const path = filesPath(nativeLocation).replace(/^\/+/, '');
+    const answer = await deviceRequest(path, { headers: { Range: `bytes=0-${most}` } });
+    const bytes = new Uint8Array(await answer.arrayBuffer());
+    return bytes.length > most ? null : bytes;
   }
 
   async writeFile(dir: string, name: string, data: Blob): Promise<void> {

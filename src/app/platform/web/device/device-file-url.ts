@@ -8,15 +8,20 @@ const FILES_ROUTE = '/files';
 @Injectable()
 export class DeviceFileUrl implements FileUrlPort {
   convertFileSrc(nativeLocation: string): string {
-    // Native locations are plain text ("a b#.mp3"), never percent-encoded: encode once, as is.
-    const path = nativeLocation.startsWith(FILE_SCHEME)
-      ? nativeLocation.slice(FILE_SCHEME.length)
-      : nativeLocation;
-    return FILES_ROUTE + path.split('/').map(encodeURIComponent).join('/');
+    return filesPath(nativeLocation);
   }
 
   /** Relative to the page's base, which a token session puts under a prefix of its own. */
   fetchAddress(url: string): string {
     return url.replace(/^\/+/, '');
   }
+}
+
+/** The /files path of a native location (file:// URL or absolute path). */
+export function filesPath(nativeLocation: string): string {
+  // Native locations are plain text ("a b#.mp3"), never percent-encoded: encode once, as is.
+  const path = nativeLocation.startsWith(FILE_SCHEME)
+    ? nativeLocation.slice(FILE_SCHEME.length)
+    : nativeLocation;
+  return FILES_ROUTE + path.split('/').map(encodeURIComponent).join('/');
 }

@@ -51,6 +51,7 @@ export class IndexedDbStore implements KeyValueStorePort {
   private readonly log = inject(DEBUG_LOG);
   private readonly zone = inject(NgZone);
   private readonly pictures = new PictureCache();
+  protected readonly databaseName: string = DATABASE_NAME;
   private database: Promise<Database> | null = null;
   private queued: Operation[] = [];
 
@@ -173,7 +174,7 @@ export class IndexedDbStore implements KeyValueStorePort {
       throw new Error('IndexedDB is not available');
     }
     try {
-      return await openDB<TunaraDatabase>(DATABASE_NAME, DATABASE_VERSION, {
+      return await openDB<TunaraDatabase>(this.databaseName, DATABASE_VERSION, {
         upgrade: (database, oldVersion, _, transaction) =>
           upgradeDatabase(database, oldVersion, transaction),
         // The browser closed the connection (storage cleared, disk error): reopen on next use.

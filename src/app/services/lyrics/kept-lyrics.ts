@@ -1,0 +1,114 @@
+import { KeyValueStorePort } from '../../platform/ports/key-value-store.port';
+import { LatestValueWriter } from '../shared/latest-value-writer';
+import { FoundLyrics } from './lyrics-answers';
+
+/** Keys of the lyrics store: a song's are its path behind a mark of where they came from. */
+const KEYS = {
+  tag: 'tag:',
+  online: 'online:',
+  /** The paths of songs whose tags were read before their lyrics were. */
+  unread: 'unread',
+} as const;
+
+type FailureLog = (what: string) => (error: unknown) => void;
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * The lyrics kept by song path: those of its tags, and what the lyrics service found for it.
+ * A record of a song stored before lyrics were read has none of them, so those songs are
+ * listed as unread once, and their tags read again when they first play.
+ */
+export class KeptLyrics {
+  #unread: Promise<Set<string>> | null = null;
+  readonly #unreadWriter = new LatestValueWriter(async () => {
+    const unread = await this.#unreadPaths();
+    await this.store.set(KEYS.unread, [...unread]).catch(this.logFailure('writing "unread"'));
+  });
+
+  constructor(
+    private readonly store: KeyValueStorePort,
+    private readonly logFailure: FailureLog,
+  ) {}
+
+  keepTagLyrics(path: string, text: string): void {
+    this.store.set(KEYS.tag + path, text).catch(this.logFailure(`keeping the lyrics of ${path}`));
+  }
+
+  tagLyrics(path: string): Promise<string | null> {
+    return this.#read(KEYS.tag + path, (value) => (isText(value) ? value : null));
+  }
+
+  keepOnlineLyrics(path: string, found: FoundLyrics): void {
+    const key = KEYS.online + path;
+    this.store.set(key, found).catch(this.logFailure(`keeping the lyrics found for ${path}`));
+  }
+
+  onlineLyrics(path: string): Promise<FoundLyrics | null> {
+    return this.#read(KEYS.online + path, (value) => {
+      const found = value as Partial<FoundLyrics> | null;
+      return isText(found?.lyrics) && isText(found.copyright)
+        ? { lyrics: found.lyrics, copyright: found.copyright }
+        : null;
+    });
+  }
+
+  /** The song is gone: its lyrics go too. */
+  forget(path: string): void {
+    for (const key of [KEYS.tag + path, KEYS.online + path]) {
+      this.store.remove(key).catch(this.logFailure(`deleting ${key}`));
+    }
+    void this.markRead(path);
+  }
+
+  clear(): Promise<void> {
+    this.#unread = Promise.resolve(new Set());
+    return this.store.clear().catch(this.logFailure('emptying the lyrics store'));
+  }
+
+  /**
+   * The library loaded at start-up: the first launch that keeps lyrics lists its songs as
+   * unread, once. Later launches find the list and keep it.
+   */
+  listUnread(storedPaths: readonly string[]): void {
+    this.#unread = this.#read(KEYS.unread, (value) =>
+      Array.isArray(value) ? new Set(value.filter(isText)) : null,
+    ).then((stored) => {
+      if (stored) return stored;
+      const unread = new Set(storedPaths);
+      void this.#unreadWriter.request();
+      return unread;
+    });
+  }
+
+  /** A first launch reads every song's lyrics with its tags: none is unread. */
+  noneUnread(): void {
+    this.#unread = Promise.resolve(new Set());
+    void this.#unreadWriter.request();
+  }
+
+  async isUnread(path: string): Promise<boolean> {
+    return (await this.#unreadPaths()).has(path);
+  }
+
+  async markRead(path: string): Promise<void> {
+    if ((await this.#unreadPaths()).delete(path)) await this.#unreadWriter.request();
+  }
+
+  /** Before the load has listed them, no song counts as unread. */
+  #unreadPaths(): Promise<Set<string>> {
+    this.#unread ??= Promise.resolve(new Set());
+    return this.#unread;
+  }
+
+  /** A value read into its form; a value of another form, or a failed read, is none. */
+  async #read<T>(key: string, form: (value: unknown) => T | null): Promise<T | null> {
+    try {
+      const value = await this.store.get<unknown>(key);
+      return value === null ? null : form(value);
+    } catch (error) {
+      this.logFailure(`reading ${key}`)(error);
+      return null;
+    }
+  }
+}

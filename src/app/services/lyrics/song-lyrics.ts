@@ -1,0 +1,166 @@
+import { AudioCore } from '../audio-core';
+import { Song } from '../records';
+import { Constructor } from '../shared/mixin';
+import { withTimeLimit } from '../shared/time-limit';
+import { TIMINGS } from '../timings';
+import { KeptLyrics } from './kept-lyrics';
+import { parseLyrics } from './lrc-parser';
+import { ParsedLyrics } from './lyric-lines';
+import { FoundLyrics } from './lyrics-answers';
+import { LYRICS_FILE_LIMIT, lyricsFileText } from './lyrics-file-text';
+
+/** Where the lyrics on the pane came from. */
+export type LyricsOrigin = { kind: 'file'; name: string } | { kind: 'tag' } | { kind: 'online' };
+
+/** A lyrics file beside a song: its native location and its name. */
+export interface LyricsFile {
+  location: string;
+  name: string;
+}
+
+interface LocalLyrics {
+  lyrics: ParsedLyrics;
+  origin: LyricsOrigin;
+}
+
+/**
+ * The lyrics of the song started, first found wins: the lyrics file beside it, then its tags'
+ * lyrics (kept when the scan read them), then what the lyrics service found for it earlier,
+ * then a lookup. Local lyrics show whether the lookup is switched on or not.
+ */
+export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase) {
+  abstract class SongLyrics extends Base {
+    // From the lookup.
+    abstract getLyrics(artist: string, title: string, song?: Song): void;
+    abstract nameLyricsSong(artist: string, title: string, song?: Song): void;
+    abstract showFoundLyrics(found: FoundLyrics): void;
+
+    readonly #kept = new KeptLyrics(this.lyricsStore, (what) => this.logFailure(what));
+    /** The lyrics file beside each song, as this run's walks found them. */
+    readonly #lyricsFiles = new Map<string, LyricsFile>();
+    /** Counts the songs asked for, so that the sources of a superseded one are dropped. */
+    #requests = 0;
+    #song: Song | null = null;
+
+    /** The song's own lyrics, from its lyrics file or its tags; null while none show. */
+    localLyrics: ParsedLyrics | null = null;
+    /** Where the lyrics shown came from; null while none show. */
+    lyricsOrigin: LyricsOrigin | null = null;
+
+    lyricsFor(song: Song): void {
+      const request = ++this.#requests;
+      this.#song = song;
+      this.localLyrics = null;
+      this.lyricsOrigin = null;
+      const current = () => request === this.#requests;
+      void this.#localLyricsOf(song).then(async (local) => {
+        if (!current()) return;
+        if (local) {
+          this.localLyrics = local.lyrics;
+          this.lyricsOrigin = local.origin;
+          if (this.settings.autoLyrics) this.nameLyricsSong(song.artist, song.title, song);
+          return;
+        }
+        if (!this.settings.autoLyrics) return;
+        const kept = await this.#kept.onlineLyrics(song.path);
+        if (!current()) return;
+        if (!kept) {
+          this.getLyrics(song.artist, song.title, song);
+          return;
+        }
+        this.nameLyricsSong(song.artist, song.title, song);
+        this.showFoundLyrics(kept);
+        this.lyricsOrigin = { kind: 'online' };
+      });
+    }
+
+    /** A walk found the song's file; a lyrics file that appears beside the song shown shows. */
+    noteLyricsFile(path: string, file: LyricsFile | null): void {
+      const known = this.#lyricsFiles.get(path);
+      if (file) this.#lyricsFiles.set(path, file);
+      else this.#lyricsFiles.delete(path);
+      const appeared = file !== null && file.location !== known?.location;
+      if (appeared && this.#song?.path === path) this.lyricsFor(this.#song);
+    }
+
+    keepTagLyrics(path: string, text: string | null): void {
+      if (text !== null) this.#kept.keepTagLyrics(path, text);
+    }
+
+    /** A lookup of the lyrics service replaces whatever showed. */
+    onlineLookupBegan(): void {
+      this.#requests++;
+      this.localLyrics = null;
+      this.lyricsOrigin = null;
+    }
+
+    /** What the service found is kept for the song it was looked up for. */
+    onlineLyricsFound(song: Song | null, found: FoundLyrics): void {
+      this.lyricsOrigin = { kind: 'online' };
+      if (song) this.#kept.keepOnlineLyrics(song.path, found);
+    }
+
+    /** The load of a later launch is in: songs stored before lyrics were read are listed. */
+    listSongsReadBeforeLyrics(): void {
+      this.#kept.listUnread(this.playlists.map((song) => song.path));
+    }
+
+    /** A first launch has read every song's lyrics with its tags. */
+    noSongsReadBeforeLyrics(): void {
+      this.#kept.noneUnread();
+    }
+
+    forgetLyrics(path: string): void {
+      this.#lyricsFiles.delete(path);
+      this.#kept.forget(path);
+    }
+
+    clearKeptLyrics(): Promise<void> {
+      return this.#kept.clear();
+    }
+
+    /** Never rejects: a source that fails is passed over, logged. */
+    async #localLyricsOf(song: Song): Promise<LocalLyrics | null> {
+      const file = this.#lyricsFiles.get(song.path);
+      const fromFile = file ? await this.#fileLyrics(file) : null;
+      if (file && fromFile) return { lyrics: fromFile, origin: { kind: 'file', name: file.name } };
+      const text = await this.#tagLyrics(song);
+      const fromTags = text === null ? null : parseLyrics(text);
+      return fromTags && { lyrics: fromTags, origin: { kind: 'tag' } };
+    }
+
+    async #fileLyrics(file: LyricsFile): Promise<ParsedLyrics | null> {
+      try {
+        const reading = this.fileSystem.readFile(file.location, LYRICS_FILE_LIMIT);
+        const bytes = await withTimeLimit(reading, TIMINGS.lyricsFileLimit, 'lyrics file');
+        const text = bytes && lyricsFileText(bytes);
+        if (!text)
+          this.log.log('lyrics file passed over: too large, empty or binary', file.location);
+        return text ? parseLyrics(text) : null;
+      } catch (error) {
+        this.log.log(`reading the lyrics file ${file.location} failed`, error);
+        return null;
+      }
+    }
+
+    /** A song read before lyrics were has its tags read again, once, when it first plays. */
+    async #tagLyrics(song: Song): Promise<string | null> {
+      if (!(await this.#kept.isUnread(song.path))) return this.#kept.tagLyrics(song.path);
+      const stop = new AbortController();
+      try {
+        const { tags } = this.tagReader.read(song.path, stop.signal);
+        const limited = withTimeLimit(tags, TIMINGS.tagReadLimit, 'tag read', (error) =>
+          stop.abort(error),
+        );
+        const lyrics = (await limited)?.lyrics ?? null;
+        this.keepTagLyrics(song.path, lyrics);
+        void this.#kept.markRead(song.path);
+        return lyrics;
+      } catch (error) {
+        this.log.log(`reading the lyrics in the tags of ${song.path} failed`, error);
+        return null;
+      }
+    }
+  }
+  return SongLyrics;
+}
