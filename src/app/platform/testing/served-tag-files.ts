@@ -54,6 +54,12 @@ export class ServedTagFiles {
 
 function extensionOf(file: Uint8Array): string {
   const head = String.fromCharCode(...file.subarray(0, 4));
-  const known: Record<string, string> = { RIFF: 'wav', '\x1aE\xdf\xa3': 'webm', fLaC: 'flac' };
-  return known[head] ?? 'mp3';
+  const known: Record<string, string> = {
+    RIFF: 'wav',
+    '\x1aE\xdf\xa3': 'webm',
+    fLaC: 'flac',
+    OggS: 'ogg',
+  };
+  const mp4 = String.fromCharCode(...file.subarray(4, 8)) === 'ftyp';
+  return mp4 ? 'm4a' : (known[head] ?? 'mp3');
 }

@@ -97,8 +97,9 @@ export function toTags(
   const id3 = ID3_TAG_TYPES.filter((type) => metadata.native[type]);
   const native = withGapsFilled(fromNative(metadata), fromCommon(metadata));
   // An ID3 tag can hold less than the format's own (a FLAC's ID3v2 that carries only a cover).
+  // A tag of lyrics frames alone gives the parser no ID3 tag.
   const tags =
-    id3.length > 0
+    id3.length > 0 || (id3v2Lyrics ?? []).length > 0
       ? withGapsFilled(fromId3(metadata, id3, id3v2Frames, id3v2Lyrics), native)
       : native;
   return Object.values(tags).some((value) => value !== null) ? tags : null;
