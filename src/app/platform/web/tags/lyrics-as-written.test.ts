@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tagMp3 } from '../../../../../tools/media/id3-tag';
 import { encodeMp3 } from '../../../../../tools/media/mp3-encoder';
 import { toPcm } from '../../../../../tools/media/pcm';
+import { makeWav } from '../../../../../tools/media/wav-writer';
 import {
   ID3_LATIN1,
   ID3_UTF16,
@@ -23,7 +24,13 @@ type Fixture = readonly [
 ];
 
 const MS = 2;
-const mp3 = encodeMp3(toPcm(8000, [new Float32Array(8000)]), 64);
+const pcm = toPcm(8000, [new Float32Array(8000)]);
+const mp3 = encodeMp3(pcm, 64);
+const cdMp3 = encodeMp3(toPcm(44_100, [new Float32Array(44_100)]), 128);
+const twoFramed = [
+  ['One', 40],
+  ['Two', 80],
+] as const;
 let files: ServedTagFiles;
 
 beforeAll(async () => {
@@ -85,25 +92,26 @@ describe('RangeTagReader reading the lyrics a song holds', () => {
       '[01:01.001]Timed',
     ],
     [
-      'synced lyrics timed in MPEG frames, as text',
-      () =>
-        tagMp3(mp3, {
-          syncedLyrics: {
-            lines: [
-              ['One', 40],
-              ['Two', 80],
-            ],
-            inMpegFrames: true,
-          },
-        }),
+      'synced lyrics timed in MPEG 2.5 frames (576 samples at 8 kHz)',
+      () => tagMp3(mp3, { syncedLyrics: { lines: twoFramed, inMpegFrames: true } }),
+      '[00:02.880]One\n[00:05.760]Two',
+    ],
+    [
+      'synced lyrics timed in MPEG 1 frames (1152 samples at 44.1 kHz)',
+      () => tagMp3(cdMp3, { syncedLyrics: { lines: [['One', 100]], inMpegFrames: true } }),
+      '[00:02.612]One',
+    ],
+    [
+      'synced lyrics timed in MPEG frames beside other audio, as text',
+      () => makeWav(pcm, { syncedLyrics: { lines: twoFramed, inMpegFrames: true } }),
       'One\nTwo',
     ],
     [
-      'unsynced lyrics before synced ones timed in MPEG frames',
+      'unsynced lyrics before synced ones whose times cannot be told',
       () =>
-        tagMp3(mp3, {
+        makeWav(pcm, {
           lyrics: [{ language: 'eng', text: 'Plain' }],
-          syncedLyrics: { lines: [['Framed', 40]], inMpegFrames: true },
+          syncedLyrics: { lines: twoFramed, inMpegFrames: true },
         }),
       'Plain',
     ],

@@ -4,7 +4,7 @@
  */
 export interface LyricsFrame {
   readonly text?: string;
-  /** 2 for stamps in milliseconds; 1 (MPEG frames) and others are no time this app can show. */
+  /** 2 for stamps in milliseconds, 1 in MPEG frames; others are no time. */
   readonly timeStampFormat?: number;
   readonly syncText?: readonly TimedText[];
 }
@@ -14,7 +14,8 @@ export interface TimedText {
   readonly timestamp?: number;
 }
 
-export const MILLISECOND_STAMPS = 2;
+const MPEG_FRAME_STAMPS = 1;
+const MILLISECOND_STAMPS = 2;
 /** Longer lyrics are not lyrics but a tag gone wrong; 1 MiB, counted in UTF-16 code units. */
 export const MOST_LYRICS_LENGTH = 1024 * 1024;
 
@@ -27,12 +28,22 @@ const VISIBLE = /\S/;
 
 /**
  * The lyrics of a tag's frames, most telling first: timed lines as LRC text, then the first text,
- * then the texts of a frame timed in MPEG frames, one line each; null when none holds any.
+ * then the texts of a frame whose times cannot be told, one line each; null when none holds any.
+ * Stamps in MPEG frames count `mpegFrameMs` each, when the stream is MPEG audio.
  */
-export function lyricsOfFrames(frames: readonly LyricsFrame[]): string | null {
+export function lyricsOfFrames(
+  frames: readonly LyricsFrame[],
+  mpegFrameMs: number | null = null,
+): string | null {
   const timed = frames.filter((frame) => frame.syncText);
+  const msPerStamp = ({ timeStampFormat }: LyricsFrame): number | null =>
+    timeStampFormat === MILLISECOND_STAMPS
+      ? 1
+      : timeStampFormat === MPEG_FRAME_STAMPS
+        ? mpegFrameMs
+        : null;
   return (
-    first(timed, (frame) => frame.timeStampFormat === MILLISECOND_STAMPS && lrc(frame.syncText)) ??
+    first(timed, (frame) => lrc(frame.syncText, msPerStamp(frame))) ??
     first(frames, (frame) => !frame.syncText && lyricsText(frame.text)) ??
     first(timed, (frame) => untimed(frame.syncText))
   );
@@ -48,13 +59,19 @@ export function lyricsText(text: unknown): string | null {
   return VISIBLE.test(lyrics) && !BINARY.test(lyrics) ? lyrics : null;
 }
 
-/** Timed texts as LRC lines in the order of their times; a text's own line breaks are spaces. */
-function lrc(entries: readonly TimedText[] = []): string | null {
+/**
+ * Timed texts as LRC lines in the order of their times, each stamp `msPerStamp` long (null: not
+ * a time); a text's own line breaks are spaces.
+ */
+function lrc(entries: readonly TimedText[] = [], msPerStamp: number | null): string | null {
   const timed = entries.filter((entry) => entry.timestamp !== undefined);
-  if (!timed.some((entry) => VISIBLE.test(entry.text))) return null;
+  if (msPerStamp === null || !timed.some((entry) => VISIBLE.test(entry.text))) return null;
   const lines = [...timed]
     .sort((a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0))
-    .map((entry) => `[${stamp(entry.timestamp ?? 0)}]${oneLine(entry.text)}`);
+    .map((entry) => {
+      const ms = Math.round((entry.timestamp ?? 0) * msPerStamp);
+      return `[${stamp(ms)}]${oneLine(entry.text)}`;
+    });
   return lyricsText(lines.join('\n'));
 }
 

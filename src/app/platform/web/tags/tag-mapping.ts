@@ -119,7 +119,7 @@ export function withGapsFilled(first: Tags, second: Tags): Tags {
 }
 
 function fromId3(
-  { native }: IAudioMetadata,
+  { native, format }: IAudioMetadata,
   types: string[],
   id3v2Frames: readonly TextFrame[],
   id3v2Lyrics: readonly LyricsFrame[] | null,
@@ -145,7 +145,17 @@ function fromId3(
       .flatMap((type) => native[type])
       .filter((tag) => ID3V2_LYRICS_FRAMES.includes(frameId(tag)))
       .map((tag) => tag.value as LyricsFrame);
-  return { ...fromFields(field), image: picture(pictures), lyrics: lyricsOfFrames(lyricsFrames) };
+  const lyrics = lyricsOfFrames(lyricsFrames, mpegFrameMs(format));
+  return { ...fromFields(field), image: picture(pictures), lyrics };
+}
+
+/** How long an MPEG audio frame of the stream lasts; null for a stream of other audio. */
+function mpegFrameMs({ codec, sampleRate }: IAudioMetadata['format']): number | null {
+  const mpeg = /^MPEG (1|2|2\.5) Layer ([123])$/.exec(codec ?? '');
+  if (!mpeg || !sampleRate) return null;
+  const [, version, layer] = mpeg;
+  const samples = layer === '1' ? 384 : layer === '3' && version !== '1' ? 576 : 1152;
+  return (samples * 1000) / sampleRate;
 }
 
 function fromNative({ native }: IAudioMetadata): Tags {
