@@ -9,9 +9,30 @@ export interface SongTags {
   readonly track?: number;
   /** A JPEG or PNG, stored as the front cover. */
   readonly cover?: Uint8Array;
+  /** Unsynced lyrics (USLT), one frame each, in this order. */
+  readonly lyrics?: readonly UnsyncedLyrics[];
+  /** Synced lyrics (SYLT). */
+  readonly syncedLyrics?: SyncedLyrics;
+}
+
+export interface UnsyncedLyrics {
+  /** ISO 639-2, for example eng. */
+  readonly language: string;
+  readonly text: string;
+}
+
+export interface SyncedLyrics {
+  /** Each text with its time, in the order written. */
+  readonly lines: readonly (readonly [text: string, time: number])[];
+  /** Times in MPEG frames rather than milliseconds. */
+  readonly inMpegFrames?: boolean;
 }
 
 const COVER_FRONT = 3;
+/** SYLT time-stamp formats and content type. */
+const STAMPS_IN_MPEG_FRAMES = 1;
+const STAMPS_IN_MS = 2;
+const CONTENT_LYRICS = 1;
 
 /** An ID3v2.3 tag on its own: to put before an MP3 or ADTS stream, or in a WAV chunk. */
 export function makeId3Tag(tags: SongTags): Uint8Array {
@@ -32,6 +53,18 @@ export function tagMp3(mp3: Uint8Array, tags: SongTags): Uint8Array {
       type: COVER_FRONT,
       data: ownBuffer(tags.cover),
       description: 'Cover',
+    });
+  }
+  for (const { language, text } of tags.lyrics ?? []) {
+    writer.setFrame('USLT', { language, description: '', lyrics: text });
+  }
+  if (tags.syncedLyrics) {
+    writer.setFrame('SYLT', {
+      type: CONTENT_LYRICS,
+      text: tags.syncedLyrics.lines,
+      timestampFormat: tags.syncedLyrics.inMpegFrames ? STAMPS_IN_MPEG_FRAMES : STAMPS_IN_MS,
+      language: 'eng',
+      description: '',
     });
   }
   return new Uint8Array(writer.addTag());

@@ -37,6 +37,40 @@ export function id3Text(encoding: number, ...values: string[]): Uint8Array {
   ]);
 }
 
+/** An unsynced lyrics frame's content (USLT, v2.2 ULT): encoding, language, no descriptor, text. */
+export function id3Lyrics(encoding: number, text: string, language = 'eng'): Uint8Array {
+  return concat([
+    Uint8Array.of(encoding),
+    latin1Bytes(language),
+    id3Text(encoding, '', text).subarray(1),
+  ]);
+}
+
+/**
+ * A synced lyrics frame's content (SYLT, v2.2 SLT): encoding, language, time-stamp format (2 for
+ * milliseconds, 1 for MPEG frames), content type lyrics, no descriptor, then each text with its
+ * time.
+ */
+export function id3SyncedLyrics(
+  encoding: number,
+  stampFormat: number,
+  entries: readonly (readonly [text: string, time: number])[],
+): Uint8Array {
+  const nul = new Uint8Array(encoding === ID3_UTF16 ? 2 : 1);
+  const timed = entries.map(([text, time]) => {
+    const stamp = new Uint8Array(4);
+    new DataView(stamp.buffer).setUint32(0, time);
+    return concat([id3Text(encoding, text).subarray(1), nul, stamp]);
+  });
+  return concat([
+    Uint8Array.of(encoding),
+    latin1Bytes('eng'),
+    Uint8Array.of(stampFormat, 1),
+    nul,
+    ...timed,
+  ]);
+}
+
 function syncsafe(size: number): number[] {
   return [21, 14, 7, 0].map((shift) => (size >> shift) & 0x7f);
 }

@@ -15,6 +15,7 @@ interface ManifestEntry {
   path: string;
   extension: string;
   expected: Record<string, { value: unknown }>;
+  extra_assertions?: { lyrics_line?: { value: string } };
 }
 
 type TextFields = Omit<Tags, 'image' | 'lyrics'>;
@@ -89,6 +90,9 @@ describe('RangeTagReader on the real-world corpus', () => {
       expect(tags).toMatchObject(fields);
       expect(tags?.image?.mime ?? null).toBe(mime);
       if (tags?.image) expect(tags.image.data.length).toBeGreaterThan(0);
+      const lyricsLine = entry.extra_assertions?.lyrics_line?.value;
+      if (lyricsLine)
+        expect(tags?.lyrics?.split('\n')).toContainEqual(expect.stringContaining(lyricsLine));
     },
   );
 

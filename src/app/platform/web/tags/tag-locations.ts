@@ -1,6 +1,6 @@
 import { type ByteSource, ascii } from './byte-source';
 import { TAIL_READ } from './fetch-range-client';
-import { id3v2Header } from './id3v2-text-frames';
+import { id3v2Header } from './id3v2-frames';
 
 /** Where a file's tags lie, found from their headers and footers without parsing them. */
 

@@ -91,6 +91,25 @@ describe('toTags', () => {
         image: expect.objectContaining({ mime: 'image/jpeg' }),
       },
     ],
+    [
+      "the parser's ID3v2 lyrics where the tag's bytes are not at hand, synced first",
+      parsed({
+        'ID3v2.4': [
+          { id: 'USLT', value: { language: 'eng', descriptor: '', text: 'Plain' } },
+          {
+            id: 'SYLT',
+            value: {
+              timeStampFormat: 2,
+              syncText: [
+                { text: 'Two', timestamp: 2_000 },
+                { text: 'One', timestamp: 1_000 },
+              ],
+            },
+          },
+        ],
+      }),
+      { lyrics: '[00:01.000]One\n[00:02.000]Two' },
+    ],
   ])('takes %s', (_, metadata, expected) => {
     expect(toTags(metadata)).toMatchObject(expected);
   });

@@ -1,6 +1,8 @@
 import type { IAudioMetadata, IPicture, ITag } from 'music-metadata';
 import type { Picture, Tags } from '../../ports/tag-reader.port';
+import { ID3V2_LYRICS_FRAMES } from './id3v2-lyrics-frames';
 import type { TextFrame } from './id3v2-text-frames';
+import { type LyricsFrame, lyricsOfFrames, lyricsText } from './tag-lyrics';
 import { fromUnlabelledText } from './unlabelled-text';
 
 type TextField = 'title' | 'artist' | 'album' | 'genre' | 'year';
@@ -63,6 +65,14 @@ const NATIVE_FIELDS: Readonly<Record<string, FieldIds>> = {
   },
 };
 
+/** Native ids of the lyrics in the formats' own tags (upper case), in the order they are tried. */
+const NATIVE_LYRICS: Readonly<Record<string, readonly string[]>> = {
+  vorbis: ['LYRICS', 'UNSYNCEDLYRICS'],
+  APEv2: ['LYRICS'],
+  iTunes: ['©LYR'],
+  matroska: ['TRACK:LYRICS', 'TRACK:UNSYNCEDLYRICS'],
+};
+
 const ID3_PICTURES = ['APIC', 'PIC'];
 
 /** The ID3v2.2/v2.3 ids whose text music-metadata cuts at "/". */
@@ -76,17 +86,22 @@ const VALUE_SEPARATOR = '; ';
 /**
  * The library's view of a parsed file: each field from its ID3 tags (ID3v2 before ID3v1), else
  * from its format's native tags, else from music-metadata's common result; null when no field is
- * filled. `id3v2Frames` are the text frames of its ID3v2 tag as written, where it has one.
+ * filled. `id3v2Frames` are the text frames of its ID3v2 tag as written, where it has one, and
+ * `id3v2Lyrics` its lyrics frames read from the bytes (null: not at hand, the parser's are taken).
  */
 export function toTags(
   metadata: IAudioMetadata,
   id3v2Frames: readonly TextFrame[] = [],
+  id3v2Lyrics: readonly LyricsFrame[] | null = null,
 ): Tags | null {
   const id3 = ID3_TAG_TYPES.filter((type) => metadata.native[type]);
   const native = withGapsFilled(fromNative(metadata), fromCommon(metadata));
   // An ID3 tag can hold less than the format's own (a FLAC's ID3v2 that carries only a cover).
+  // A tag of lyrics frames alone gives the parser no ID3 tag.
   const tags =
-    id3.length > 0 ? withGapsFilled(fromId3(metadata, id3, id3v2Frames), native) : native;
+    id3.length > 0 || (id3v2Lyrics ?? []).length > 0
+      ? withGapsFilled(fromId3(metadata, id3, id3v2Frames, id3v2Lyrics), native)
+      : native;
   return Object.values(tags).some((value) => value !== null) ? tags : null;
 }
 
@@ -104,9 +119,10 @@ export function withGapsFilled(first: Tags, second: Tags): Tags {
 }
 
 function fromId3(
-  { native }: IAudioMetadata,
+  { native, format }: IAudioMetadata,
   types: string[],
   id3v2Frames: readonly TextFrame[],
+  id3v2Lyrics: readonly LyricsFrame[] | null,
 ): Tags {
   const written = id3v2Frames.filter((frame) => SLASH_CUT_ARTIST.includes(frame.id));
   const field = (name: TextField): string[] => {
@@ -123,7 +139,23 @@ function fromId3(
     .flatMap((type) => native[type])
     .filter((tag) => ID3_PICTURES.includes(frameId(tag)))
     .map((tag) => tag.value as IPicture);
-  return { ...fromFields(field), image: picture(pictures), lyrics: null };
+  const lyricsFrames =
+    id3v2Lyrics ??
+    types
+      .flatMap((type) => native[type])
+      .filter((tag) => ID3V2_LYRICS_FRAMES.includes(frameId(tag)))
+      .map((tag) => tag.value as LyricsFrame);
+  const lyrics = lyricsOfFrames(lyricsFrames, mpegFrameMs(format));
+  return { ...fromFields(field), image: picture(pictures), lyrics };
+}
+
+/** How long an MPEG audio frame of the stream lasts; null for a stream of other audio. */
+function mpegFrameMs({ codec, sampleRate }: IAudioMetadata['format']): number | null {
+  const mpeg = /^MPEG (1|2|2\.5) Layer ([123])$/.exec(codec ?? '');
+  if (!mpeg || !sampleRate) return null;
+  const [, version, layer] = mpeg;
+  const samples = layer === '1' ? 384 : layer === '3' && version !== '1' ? 576 : 1152;
+  return (samples * 1000) / sampleRate;
 }
 
 function fromNative({ native }: IAudioMetadata): Tags {
@@ -137,7 +169,20 @@ function fromNative({ native }: IAudioMetadata): Tags {
     }
     return [];
   };
-  return { ...fromFields(field), image: null, lyrics: null };
+  return { ...fromFields(field), image: null, lyrics: nativeLyrics(native, types) };
+}
+
+/** The first lyrics of the first native tag type that holds some, by `NATIVE_LYRICS`. */
+function nativeLyrics(native: IAudioMetadata['native'], types: readonly string[]): string | null {
+  for (const type of types) {
+    for (const id of NATIVE_LYRICS[type] ?? []) {
+      for (const tag of native[type]) {
+        const lyrics = tag.id.toUpperCase() === id ? lyricsText(tag.value) : null;
+        if (lyrics) return lyrics;
+      }
+    }
+  }
+  return null;
 }
 
 function fromCommon({ common }: IAudioMetadata): Tags {

@@ -1,5 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runFfmpeg } from '../../../../../tools/fixtures/ffmpeg';
@@ -20,8 +19,7 @@ import {
 } from '../../../../../tools/media/raw-tags';
 import { makeWav } from '../../../../../tools/media/wav-writer';
 import type { Tags } from '../../ports/tag-reader.port';
-import { type RangeServer, startRangeServer } from '../../testing/range-server';
-import { standaloneTagReader } from '../../testing/standalone-tag-reader';
+import { ServedTagFiles } from '../../testing/served-tag-files';
 
 type Fields = Partial<Omit<Tags, 'image'>>;
 type Fixture = readonly [
@@ -31,8 +29,7 @@ type Fixture = readonly [
 ];
 
 const FFMPEG = '/usr/bin/ffmpeg';
-let folder = '';
-let server: RangeServer;
+let files: ServedTagFiles;
 const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
 // Ten seconds of silence: enough audio that a whole-file read would show in the bytes served.
@@ -45,31 +42,11 @@ const v2 = (major: 2 | 3 | 4, ...frames: [string, Uint8Array][]): Uint8Array =>
   concat([id3v2Tag(major, frames), mp3]);
 
 /** A file made by ffmpeg with `-metadata` for each of `tags`. */
-function ffmpegFile(extension: string, tags: Record<string, string>) {
-  return async (): Promise<Uint8Array> => {
-    const out = join(folder, `ffmpeg-${Object.values(tags).join('-')}.${extension}`);
-    const metadata = Object.entries(tags).flatMap(([key, value]) => [
-      '-metadata',
-      `${key}=${value}`,
-    ]);
-    const codec = extension === 'webm' ? ['-c:a', 'libopus'] : [];
-    await runFfmpeg(['-f', 'lavfi', '-i', 'sine=d=0.3', ...codec, ...metadata, out], FFMPEG);
-    return new Uint8Array(await readFile(out));
-  };
-}
+const ffmpegFile = (extension: string, tags: Record<string, string>) => () =>
+  files.tone(extension, tags);
 
 async function readServed(name: string, bytes: () => Uint8Array | Promise<Uint8Array>) {
-  const file = await bytes();
-  const path = `/${encodeURIComponent(name)}.${extensionOf(file)}`;
-  await writeFile(join(folder, decodeURIComponent(path.slice(1))), file);
-  const tags = await standaloneTagReader().read(new URL(path, server.origin).href).tags;
-  return { tags, fetched: server.bytesSent(path), size: file.length };
-}
-
-function extensionOf(file: Uint8Array): string {
-  const head = String.fromCharCode(...file.subarray(0, 4));
-  const known: Record<string, string> = { RIFF: 'wav', '\x1aE\xdf\xa3': 'webm', fLaC: 'flac' };
-  return known[head] ?? 'mp3';
+  return files.read(name, await bytes());
 }
 
 function expectFields(tags: Tags | null, expected: Fields | null): void {
@@ -78,13 +55,9 @@ function expectFields(tags: Tags | null, expected: Fields | null): void {
 }
 
 beforeAll(async () => {
-  folder = await mkdtemp(join(tmpdir(), 'tunara-written-'));
-  server = await startRangeServer(folder);
+  files = await ServedTagFiles.start();
 });
-afterAll(async () => {
-  await server.close();
-  await rm(folder, { recursive: true });
-});
+afterAll(() => files.close());
 
 describe('RangeTagReader keeping every value as the tag holds it', () => {
   it.each<Fixture>([
@@ -269,7 +242,7 @@ describe('RangeTagReader reading a FLAC file whose block headers claim wrong len
   /** Offsets of the blocks' headers in ffmpeg's layout: streaminfo, picture, comments. */
   let blocks: Record<'streaminfo' | 'picture' | 'comments', number>;
   beforeAll(async () => {
-    const out = join(folder, 'covered.flac');
+    const out = join(files.folder, 'covered.flac');
     await runFfmpeg(
       [
         ...['-f', 'lavfi', '-i', 'sine=d=1', '-f', 'lavfi', '-i', 'color=c=red:s=16x16:d=1'],
