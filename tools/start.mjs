@@ -1,16 +1,15 @@
 // `npm start [-- --music DIR --sdcard DIR --port N --host H]`: builds what is missing or stale,
-// makes the demo library when no music folder is given and it does not exist yet, then runs
-// the device server with the given flags.
+// makes the demo library when no music folder is given and it is missing or of an older
+// catalogue, then runs the device server with the given flags.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { buildAppIfStale, projectRoot, run } from './project.mjs';
 
 const flags = process.argv.slice(2);
 const wantsHelp = flags.includes('--help') || flags.includes('-h');
 
 if (!wantsHelp) {
-  if (!flags.includes('--music') && !existsSync(`${projectRoot}/demo-library`)) {
-    run('npx', ['tsx', 'tools/demo-library/make-demo-library.ts']);
+  if (!flags.includes('--music')) {
+    run('npx', ['tsx', 'tools/demo-library/make-demo-library.ts', '--if-changed']);
   }
   buildAppIfStale();
 }

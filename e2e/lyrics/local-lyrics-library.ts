@@ -17,7 +17,11 @@ export const LOCAL_LYRICS_SONGS = {
   synced: { name: 'Amber Road', artist: 'Ann Arbor' },
   /** Nothing of its own. */
   plain: { name: 'Blue Hour', artist: 'Ben Bell' },
+  /** Unsynced lyrics in its ID3 tag, after an empty frame of another language. */
+  tagged: { name: 'Cedar Lane', artist: 'Cleo Cole' },
 } as const;
+
+export const TAGGED_LYRICS = ['Cedar leaves on the lane', 'Rain on a slow train'];
 
 export const SYNCED_TIMES = Array.from(
   { length: SONG_SECONDS / LINE_EVERY_S },
@@ -33,12 +37,19 @@ function lrcText(): string {
   return '\uFEFF' + lines.join('\r\n') + '\r\n';
 }
 
-/** Two one-minute songs in Music/; the first with its lyrics file. */
+/** One-minute songs in Music/, with their lyrics file or tags. */
 export function writeLocalLyricsLibrary(music: MusicFolder): void {
   const folder = join(music.root, 'Music');
   mkdirSync(folder, { recursive: true });
   for (const { name, artist } of Object.values(LOCAL_LYRICS_SONGS)) {
-    const bytes = makeSizedMp3({ seconds: SONG_SECONDS, tags: { title: name, artist } });
+    const lyrics =
+      name === LOCAL_LYRICS_SONGS.tagged.name
+        ? [
+            { language: 'deu', text: '' },
+            { language: 'eng', text: TAGGED_LYRICS.join('\n') },
+          ]
+        : undefined;
+    const bytes = makeSizedMp3({ seconds: SONG_SECONDS, tags: { title: name, artist, lyrics } });
     writeFileSync(join(folder, `${name}.mp3`), bytes);
   }
   writeFileSync(join(folder, `${LOCAL_LYRICS_SONGS.synced.name}.lrc`), lrcText());

@@ -4,6 +4,7 @@ import { expand, expandedView, showLyricsPage, startFromAllSongs } from '../pane
 import {
   LOCAL_LYRICS_SONGS,
   SYNCED_TIMES,
+  TAGGED_LYRICS,
   lineAt,
   writeLocalLyricsLibrary,
 } from './local-lyrics-library';
@@ -38,7 +39,7 @@ async function lyricsOf(page: Page, name: string) {
 
 test.beforeEach(async ({ page, device, music }) => {
   writeLocalLyricsLibrary(music);
-  await completeFirstLaunch(page, device, 2);
+  await completeFirstLaunch(page, device, 3);
 });
 
 test('a song with a lyrics file beside it shows its lines with Instant Lyrics off, lights the line of the position, follows it, and a tap on a line seeks there', async ({
@@ -84,4 +85,19 @@ test('the listener scrolls the lyrics freely, and the view follows the song agai
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(0);
   expect(await inView(current)).toBe(false);
   await expect.poll(() => inView(current), { timeout: 10_000 }).toBe(true);
+});
+
+test('a song with lyrics in its tags shows them with Instant Lyrics off, and a song without any shows how to switch the lookup on', async ({
+  page,
+}) => {
+  const { lyricsPage, lines, current } = await lyricsOf(page, LOCAL_LYRICS_SONGS.tagged.name);
+  await expect(lines).toHaveText(TAGGED_LYRICS);
+  await expect(current).toHaveCount(0);
+  await expect(lyricsPage.locator('.origin')).toHaveText("From the song's tags");
+  await expect(lyricsPage.getByRole('button', { name: 'Lyrics' })).toBeDisabled();
+
+  await expandedView(page).getByRole('button', { name: 'Previous' }).tap();
+  await expect(lyricsPage.locator('.disabled')).toHaveText('Lyrics disabled. Enable from settings');
+  await expect(lines).toHaveCount(0);
+  await expect(lyricsPage.locator('.origin')).toHaveCount(0);
 });

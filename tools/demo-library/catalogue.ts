@@ -15,11 +15,13 @@ export interface AudioPlan {
 export interface DemoFile {
   /** Relative to the library root, "/"-separated. */
   readonly path: string;
-  readonly format: 'mp3' | 'wav' | 'jpeg';
+  readonly format: 'mp3' | 'wav' | 'jpeg' | 'text';
   readonly audio?: AudioPlan;
   /** Absent for a file without any tag: the app then shows its file name. */
   readonly tags?: Omit<SongTags, 'cover'>;
   readonly cover?: { readonly format: 'jpeg' | 'png'; readonly seed: number };
+  /** The contents of a text file (a song's lyrics file). */
+  readonly text?: string;
   /** Whether the app's walk of the music folder is meant to find this file. */
   readonly walked: boolean;
 }
@@ -34,6 +36,16 @@ interface Album {
   readonly channels: 1 | 2;
   readonly sampleRate: 44100 | 22050;
   readonly titles: readonly string[];
+  /** The songs that come with lyrics, by title. */
+  readonly lyrics?: Readonly<Record<string, DemoLyrics>>;
+}
+
+/** Lyrics of our own writing: in a .lrc file beside the song, or in its tags. */
+interface DemoLyrics {
+  readonly lrcFile?: string;
+  readonly tags?: Pick<SongTags, 'lyrics' | 'syncedLyrics'>;
+  /** Long enough for the lines to be followed. */
+  readonly seconds: number;
 }
 
 const albums: readonly Album[] = [
@@ -47,6 +59,24 @@ const albums: readonly Album[] = [
     channels: 1,
     sampleRate: 44100,
     titles: ['Salt on the Window', 'Lantern Street', 'The Long Tide', 'Gulls at Dawn'],
+    lyrics: {
+      'Salt on the Window': {
+        seconds: 30,
+        lrcFile: [
+          '[ti:Salt on the Window]',
+          '[ar:Marlow Reed]',
+          '[00:01.00]Salt on the window, grey on the sea',
+          '[00:05.00]The harbour is humming an old melody',
+          '[00:09.00]I wipe the glass with the cuff of my sleeve',
+          '[00:13.00]And count all the boats that were never to leave',
+          '[00:17.00]',
+          '[00:18.00]Oh the tide comes in and the tide goes out',
+          '[00:22.00]And the gulls keep singing what the wind is about',
+          '[00:26.00]Salt on the window, and I am home again',
+          '',
+        ].join('\n'),
+      },
+    },
   },
   {
     artist: 'Marlow Reed',
@@ -68,6 +98,24 @@ const albums: readonly Album[] = [
     channels: 2,
     sampleRate: 44100,
     titles: ['Afterglow', 'Chrome Hearts', 'Signal Lost', 'Midnight Drive'],
+    lyrics: {
+      Afterglow: {
+        seconds: 30,
+        tags: {
+          syncedLyrics: {
+            lines: [
+              ['Neon on the water', 500],
+              ['Streetlights counting down', 4500],
+              ['We drive into the afterglow', 8500],
+              ['Nobody around', 12500],
+              ['Chrome and static', 16500],
+              ['Radio in blue', 20500],
+              ['Every signal leads to you', 24500],
+            ],
+          },
+        },
+      },
+    },
   },
   {
     artist: 'Aiko Brandt',
@@ -90,6 +138,24 @@ const albums: readonly Album[] = [
     channels: 1,
     sampleRate: 44100,
     titles: ['Café de la Esquina', 'Niña del Río', 'Calle Mayor'],
+    lyrics: {
+      'Café de la Esquina': {
+        seconds: 8,
+        tags: {
+          lyrics: [
+            {
+              language: 'spa',
+              text: [
+                'En el café de la esquina',
+                'se enfría el tiempo despacio,',
+                'la radio canta bajito',
+                'y el sol se queda en el vaso.',
+              ].join('\n'),
+            },
+          ],
+        },
+      },
+    },
   },
   {
     artist: 'Northbound Trio',
@@ -114,17 +180,22 @@ function audio(path: string, style: StyleName, channels: 1 | 2, sampleRate: 4410
 function albumFiles(album: Album, index: number): DemoFile[] {
   const folder = `Music/${album.artist}/${album.album}`;
   const coverSeed = 100 + index;
-  return album.titles.map((title, track) => {
-    const path = `${folder}/${String(track + 1).padStart(2, '0')} ${title}.mp3`;
+  return album.titles.flatMap((title, track) => {
+    const base = `${folder}/${String(track + 1).padStart(2, '0')} ${title}`;
+    const path = `${base}.mp3`;
     const { artist, genre, year } = album;
-    return {
+    const lyrics = album.lyrics?.[title];
+    const plan = audio(path, album.style, album.channels, album.sampleRate);
+    const song: DemoFile = {
       path,
       format: 'mp3',
-      audio: audio(path, album.style, album.channels, album.sampleRate),
-      tags: { title, artist, album: album.album, genre, year, track: track + 1 },
+      audio: lyrics ? { ...plan, seconds: lyrics.seconds } : plan,
+      tags: { title, artist, album: album.album, genre, year, track: track + 1, ...lyrics?.tags },
       cover: album.cover && { format: album.cover, seed: coverSeed },
       walked: true,
     };
+    if (!lyrics?.lrcFile) return [song];
+    return [song, { path: `${base}.lrc`, format: 'text', text: lyrics.lrcFile, walked: false }];
   });
 }
 

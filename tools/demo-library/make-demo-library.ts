@@ -1,10 +1,13 @@
 /**
  * Writes the demo music folder: real, playable, tagged songs plus the files that the app's walk
- * must skip. Same bytes on every run.
- *   npx tsx tools/demo-library/make-demo-library.ts [OUT_DIR]   (default: <project>/demo-library)
+ * must skip. Same bytes on every run; `--if-changed` leaves a folder made from this catalogue.
+ *   npx tsx tools/demo-library/make-demo-library.ts [--if-changed] [OUT_DIR]
+ *   (default OUT_DIR: <project>/demo-library)
  */
+import { createHash } from 'node:crypto';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeFolderAtomically } from './atomic-folder';
@@ -15,6 +18,20 @@ export const defaultDemoLibrary = resolve(
   dirname(fileURLToPath(import.meta.url)),
   '../../demo-library',
 );
+
+/** Names the catalogue a folder was made from; hidden, so the app's walk passes it over. */
+const EDITION_FILE = '.edition';
+
+const catalogueEdition = (): string =>
+  createHash('sha256').update(JSON.stringify(demoFiles)).digest('hex');
+
+function isCurrent(outDir: string): boolean {
+  try {
+    return readFileSync(join(outDir, EDITION_FILE), 'utf8') === catalogueEdition();
+  } catch {
+    return false;
+  }
+}
 
 export interface DemoLibrarySummary {
   readonly files: number;
@@ -34,17 +51,21 @@ export async function makeDemoLibrary(
   const workers = options.workers ?? Math.min(4, availableParallelism());
   let bytes = 0;
   let done = 0;
-  await writeFolderAtomically(outDir, (folder) =>
-    renderInWorkers(folder, workers, (rendered) => {
+  await writeFolderAtomically(outDir, async (folder) => {
+    await renderInWorkers(folder, workers, (rendered) => {
       bytes += rendered.bytes;
       options.log?.(`[${++done}/${demoFiles.length}] ${demoFiles[rendered.index].path}`);
-    }),
-  );
+    });
+    writeFileSync(join(folder, EDITION_FILE), catalogueEdition());
+  });
   return { files: demoFiles.length, bytes };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const outDir = resolve(process.argv[2] ?? defaultDemoLibrary);
+  const args = process.argv.slice(2);
+  const ifChanged = args.includes('--if-changed');
+  const outDir = resolve(args.find((arg) => !arg.startsWith('--')) ?? defaultDemoLibrary);
+  if (ifChanged && isCurrent(outDir)) process.exit(0);
   const started = performance.now();
   console.log(`demo library: writing ${outDir}`);
   const summary = await makeDemoLibrary(outDir, {

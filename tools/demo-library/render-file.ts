@@ -14,6 +14,7 @@ export class DemoFileRenderer {
 
   render(file: DemoFile): Uint8Array {
     if (file.format === 'jpeg') return this.cover('jpeg', required(file.cover, file).seed);
+    if (file.format === 'text') return new TextEncoder().encode(required(file.text, file));
     const audio = required(file.audio, file);
     if (file.format === 'wav') return makeWav(this.song(audio), file.tags);
     const mp3 = this.encoded(audio);
