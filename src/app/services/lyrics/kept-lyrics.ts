@@ -6,8 +6,10 @@ import { FoundLyrics } from './lyrics-answers';
 const KEYS = {
   tag: 'tag:',
   online: 'online:',
-  /** The paths of songs whose tags were read before their lyrics were. */
+  /** The paths of songs whose tags were read before their lyrics were; written once. */
   unread: 'unread',
+  /** Those of them read again since: a short list, where rewriting `unread` would be long. */
+  reread: 'reread',
 } as const;
 
 type FailureLog = (what: string) => (error: unknown) => void;
@@ -21,10 +23,10 @@ const isText = (value: unknown): value is string => typeof value === 'string';
  */
 export class KeptLyrics {
   #unread: Promise<Set<string>> | null = null;
-  readonly #unreadWriter = new LatestValueWriter(async () => {
-    const unread = await this.#unreadPaths();
-    await this.store.set(KEYS.unread, [...unread]).catch(this.logFailure('writing "unread"'));
-  });
+  readonly #reread: string[] = [];
+  readonly #rereadWriter = new LatestValueWriter(() =>
+    this.store.set(KEYS.reread, this.#reread).catch(this.logFailure('writing "reread"')),
+  );
 
   constructor(
     private readonly store: KeyValueStorePort,
@@ -63,28 +65,31 @@ export class KeptLyrics {
 
   clear(): Promise<void> {
     this.#unread = Promise.resolve(new Set());
+    this.#reread.length = 0;
     return this.store.clear().catch(this.logFailure('emptying the lyrics store'));
   }
 
   /**
    * The library loaded at start-up: the first launch that keeps lyrics lists its songs as
-   * unread, once. Later launches find the list and keep it.
+   * unread, once. Later launches find the list, less the songs read again since.
    */
   listUnread(storedPaths: readonly string[]): void {
-    this.#unread = this.#read(KEYS.unread, (value) =>
-      Array.isArray(value) ? new Set(value.filter(isText)) : null,
-    ).then((stored) => {
-      if (stored) return stored;
-      const unread = new Set(storedPaths);
-      void this.#unreadWriter.request();
+    const paths = (value: unknown) => (Array.isArray(value) ? value.filter(isText) : null);
+    this.#unread = Promise.all([
+      this.#read(KEYS.unread, paths),
+      this.#read(KEYS.reread, paths),
+    ]).then(async ([stored, reread]) => {
+      if (!stored) await this.#writeUnread([...storedPaths]);
+      const unread = new Set(stored ?? storedPaths);
+      for (const path of reread ?? []) unread.delete(path);
+      this.#reread.push(...(reread ?? []));
       return unread;
     });
   }
 
   /** A first launch reads every song's lyrics with its tags: none is unread. */
   noneUnread(): void {
-    this.#unread = Promise.resolve(new Set());
-    void this.#unreadWriter.request();
+    this.#unread = this.#writeUnread([]).then(() => new Set());
   }
 
   async isUnread(path: string): Promise<boolean> {
@@ -92,7 +97,15 @@ export class KeptLyrics {
   }
 
   async markRead(path: string): Promise<void> {
-    if ((await this.#unreadPaths()).delete(path)) await this.#unreadWriter.request();
+    if (!(await this.#unreadPaths()).delete(path)) return;
+    this.#reread.push(path);
+    await this.#rereadWriter.request();
+  }
+
+  /** A new list of unread songs; none of them has been read again yet. */
+  async #writeUnread(paths: string[]): Promise<void> {
+    await this.store.remove(KEYS.reread).catch(this.logFailure('deleting "reread"'));
+    await this.store.set(KEYS.unread, paths).catch(this.logFailure('writing "unread"'));
   }
 
   /** Before the load has listed them, no song counts as unread. */

@@ -198,6 +198,9 @@ describe('songs stored before lyrics were read', () => {
     expect(bed.tagReader.reads).toHaveLength(reads + 1);
     await play(bed, 'A');
     expect(bed.tagReader.reads).toHaveLength(reads + 1);
+    // The long list is written once; what was read again since goes to a short one.
+    expect(bed.lyricsStore.data.get('unread')).toHaveLength(2);
+    expect(bed.lyricsStore.data.get('reread')).toEqual([internalUrl('Music/a.mp3')]);
 
     const next = audioTestBed(bed);
     next.launch();
