@@ -102,4 +102,24 @@ describe('DeviceFileSystem', () => {
       message: expect.stringContaining('No such folder'),
     });
   });
+
+  it.each([
+    ['within the limit', 4, new Uint8Array([1, 2, 3, 4])],
+    ['larger than the limit', 3, null],
+  ])('reads a file %s from the bytes that one ranged request gives', async (_, most, bytes) => {
+    answer = new Response(new Uint8Array([1, 2, 3, 4]), { status: 206 });
+
+    const read = await deviceFileSystem().readFile('file:///storage/emulated/0/A b#.lrc', most);
+
+    expect(read).toEqual(bytes);
+    expect(request().url.pathname).toBe('/files/storage/emulated/0/A%20b%23.lrc');
+    expect(new Headers(request().init?.headers).get('range')).toBe(`bytes=0-${most}`);
+  });
+
+  it('fails a read of a file the device does not have', async () => {
+    answer = Response.json({ error: 'No file at this location' }, { status: 404 });
+    await expect(deviceFileSystem().readFile('/storage/emulated/0/x.lrc', 10)).rejects.toThrow(
+      DeviceRequestError,
+    );
+  });
 });
