@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { APP_LIFECYCLE } from '../platform/ports/app-lifecycle.port';
 import { AUDIO_ENGINE } from '../platform/ports/audio-engine.port';
+import { COLLECTION_BACKUPS } from '../platform/ports/collection-backups.port';
 import { DEBUG_LOG } from '../platform/ports/debug-log.port';
 import { FILE_SYSTEM } from '../platform/ports/file-system.port';
 import { FILE_URL } from '../platform/ports/file-url.port';
@@ -14,6 +15,7 @@ import { NATIVE_PATH } from '../platform/ports/native-path.port';
 import { NAVIGATION } from '../platform/ports/navigation.port';
 import { PANE_HOST } from '../platform/ports/now-playing-pane.port';
 import { SETTINGS_STORE } from '../platform/ports/settings-store.port';
+import { STORE_PERSISTENCE } from '../platform/ports/store-persistence.port';
 import { STORAGE_DIAGNOSTIC } from '../platform/ports/storage-diagnostic.port';
 import { TAG_READER } from '../platform/ports/tag-reader.port';
 import { USER_FEEDBACK } from '../platform/ports/user-feedback.port';
@@ -36,6 +38,8 @@ export abstract class AudioCore {
   protected readonly feedback = inject(USER_FEEDBACK);
   protected readonly diagnostic = inject(STORAGE_DIAGNOSTIC);
   protected readonly navigation = inject(NAVIGATION);
+  protected readonly backups = inject(COLLECTION_BACKUPS);
+  protected readonly storePersistence = inject(STORE_PERSISTENCE);
   protected readonly http = inject(HTTP_CLIENT);
   protected readonly lyricsConfig = inject(LYRICS_CONFIG);
   protected readonly lyricsStore = inject(LYRICS_STORE);

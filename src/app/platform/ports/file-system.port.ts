@@ -35,6 +35,11 @@ export interface FileSystemPort {
    * is larger than `most` bytes, which are then not read.
    */
   readFile(nativeLocation: string, most: number): Promise<Uint8Array | null>;
+  /**
+   * Creates or replaces the playlist file `name` (a safe file name ending in .m3u8) in the folder
+   * Playlists at the top of the shared storage, whole or not at all; gives its native location.
+   */
+  writePlaylist(name: string, text: string): Promise<string>;
   /** Writes (replacing) a file of the private data folder. */
   writeFile(dir: string, name: string, data: Blob): Promise<void>;
   /** Removes a file of the private data folder. */

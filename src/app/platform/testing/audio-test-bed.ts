@@ -52,6 +52,7 @@ export function audioTestBed(previousRun?: DeviceState) {
       lyricsStore: previousRun.lyricsStore,
       settingsStore: previousRun.settingsStore,
       tagReader: previousRun.tagReader,
+      backups: previousRun.backups,
     },
   );
   const injector = Injector.create({

@@ -101,6 +101,12 @@ export class FakeFileSystem implements FileSystemPort {
     return Promise.resolve(bytes.length > most ? null : bytes);
   }
 
+  writePlaylist(name: string, text: string): Promise<string> {
+    const location = `${INTERNAL_ROOT}/Playlists/${name}`;
+    this.addFileWith(location, new TextEncoder().encode(text));
+    return Promise.resolve(`file://${location}`);
+  }
+
   /** Answers of the coming writes, one each, in order; later writes succeed at once. */
   scriptWrites(...answers: Answer<void>[]): void {
     this.writeAnswers.push(...answers);

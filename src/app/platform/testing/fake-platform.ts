@@ -21,7 +21,11 @@ import { STORAGE_DIAGNOSTIC } from '../ports/storage-diagnostic.port';
 import { TAG_READER } from '../ports/tag-reader.port';
 import { USER_FEEDBACK } from '../ports/user-feedback.port';
 import { VIBRATION } from '../ports/vibration.port';
+import { COLLECTION_BACKUPS } from '../ports/collection-backups.port';
+import { STORE_PERSISTENCE } from '../ports/store-persistence.port';
 import { FakeAudioEngine } from './fake-audio-engine';
+import { FakeCollectionBackups } from './fake-collection-backups';
+import { FakeStorePersistence } from './fake-store-persistence';
 import { FakeMediaControls } from './fake-media-controls';
 import { FakePaneHost } from './fake-pane-host';
 import {
@@ -52,6 +56,7 @@ export interface DeviceState {
   lyricsStore: FakeKeyValueStore;
   settingsStore: FakeSettingsStore;
   tagReader: FakeTagReader;
+  backups: FakeCollectionBackups;
 }
 
 /** One fake of every port, and the providers that put them behind their tokens. */
@@ -68,6 +73,7 @@ export function fakePlatform(device?: DeviceState) {
     lyricsStore: new FakeKeyValueStore(),
     settingsStore: new FakeSettingsStore(),
     tagReader: new FakeTagReader(),
+    backups: new FakeCollectionBackups(),
     ...device,
     feedback: new FakeUserFeedback(),
     navigation: new FakeNavigation(),
@@ -80,6 +86,7 @@ export function fakePlatform(device?: DeviceState) {
     http: new FakeHttpClient(),
     lyricsConfig: new FakeLyricsConfig(),
     sharing: new FakeSharing(),
+    storePersistence: new FakeStorePersistence(),
   };
   const providers: Provider[] = [
     { provide: FILE_SYSTEM, useValue: fakes.fileSystem },
@@ -104,6 +111,8 @@ export function fakePlatform(device?: DeviceState) {
     { provide: HTTP_CLIENT, useValue: fakes.http },
     { provide: LYRICS_CONFIG, useValue: fakes.lyricsConfig },
     { provide: SHARING, useValue: fakes.sharing },
+    { provide: COLLECTION_BACKUPS, useValue: fakes.backups },
+    { provide: STORE_PERSISTENCE, useValue: fakes.storePersistence },
   ];
   return { ...fakes, providers };
 }

@@ -122,6 +122,7 @@ async function launchOn(previous: DeviceState | undefined, limitMs: number) {
       lyricsStore: previous.lyricsStore,
       settingsStore: previous.settingsStore,
       tagReader: previous.tagReader,
+      backups: previous.backups,
     },
   );
   const log = new DetailedLog();

@@ -43,6 +43,10 @@ import { PerformanceMilestones } from './performance-milestones';
 import { WorkerTagReader } from './tags/worker-tag-reader';
 import { RouterNavigation } from './router-navigation';
 import { WebShare } from './web-share';
+import { COLLECTION_BACKUPS } from '../ports/collection-backups.port';
+import { STORE_PERSISTENCE } from '../ports/store-persistence.port';
+import { DeviceCollectionBackups } from './device/device-collection-backups';
+import { NavigatorStorePersistence } from './navigator-store-persistence';
 
 /** Every port filled by its browser adapter. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
@@ -68,4 +72,6 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: TAG_READER, useClass: WorkerTagReader },
   { provide: USER_FEEDBACK, useClass: IonicUserFeedback },
   { provide: VIBRATION, useClass: NavigatorVibration },
+  { provide: COLLECTION_BACKUPS, useClass: DeviceCollectionBackups },
+  { provide: STORE_PERSISTENCE, useClass: NavigatorStorePersistence },
 ];

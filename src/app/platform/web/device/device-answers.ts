@@ -19,4 +19,5 @@ export const DEVICE_ANSWERS = {
   lyricsConfig: record<{ host: string; keyMarker: string }>({ host: text, keyMarker: text }),
   storageAccess: record<{ authorized: boolean }>({ authorized: flag }),
   sdCards: listOf(record<SdCardEntry>({ type: text, filePath: text })),
+  backupNames: record<{ names: string[] }>({ names: listOf(text) }),
 } satisfies Record<string, Shape<unknown>>;

@@ -31,6 +31,15 @@ export class DeviceFileSystem implements FileSystemPort {
     return bytes.length > most ? null : bytes;
   }
 
+  async writePlaylist(name: string, text: string): Promise<string> {
+    await deviceRequest(`api/playlists/${encodeURIComponent(name)}`, {
+      method: 'PUT',
+      headers: { 'Content-Type': 'text/plain; charset=utf-8' },
+      body: text,
+    });
+    return `${EXTERNAL_ROOT_DIRECTORY}${PLAYLISTS_FOLDER}/${name}`;
+  }
+
   async writeFile(dir: string, name: string, data: Blob): Promise<void> {
     await deviceRequest(dataFilePath(dir, name), {
       method: 'PUT',
@@ -43,6 +52,9 @@ export class DeviceFileSystem implements FileSystemPort {
     await deviceRequest(dataFilePath(dir, name), { method: 'DELETE' });
   }
 }
+
+/** The one folder of the shared storage that the app writes to: the listener's playlist files. */
+export const PLAYLISTS_FOLDER = 'Playlists';
 
 /** The server writes and removes files of the private data folder only. */
 function dataFilePath(dir: string, name: string): string {
