@@ -1,13 +1,13 @@
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { Constructor } from '../shared/mixin';
+import { TEXT_FILE_LIMIT, textOfFile } from '../shared/text-file';
 import { withTimeLimit } from '../shared/time-limit';
 import { TIMINGS } from '../timings';
 import { KeptLyrics } from './kept-lyrics';
 import { parseLyrics } from './lrc-parser';
 import { ParsedLyrics } from './lyric-lines';
 import { FoundLyrics } from './lyrics-answers';
-import { LYRICS_FILE_LIMIT, lyricsFileText } from './lyrics-file-text';
 
 /** Where the lyrics on the pane came from. */
 export type LyricsOrigin = { kind: 'file'; name: string } | { kind: 'tag' } | { kind: 'online' };
@@ -131,9 +131,9 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
 
     async #fileLyrics(file: LyricsFile): Promise<ParsedLyrics | null> {
       try {
-        const reading = this.fileSystem.readFile(file.location, LYRICS_FILE_LIMIT);
+        const reading = this.fileSystem.readFile(file.location, TEXT_FILE_LIMIT);
         const bytes = await withTimeLimit(reading, TIMINGS.lyricsFileLimit, 'lyrics file');
-        const text = bytes && lyricsFileText(bytes);
+        const text = bytes && textOfFile(bytes);
         if (!text)
           this.log.log('lyrics file passed over: too large, empty or binary', file.location);
         return text ? parseLyrics(text) : null;

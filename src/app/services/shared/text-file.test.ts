@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LYRICS_FILE_LIMIT, lyricsFileText } from './lyrics-file-text';
+import { TEXT_FILE_LIMIT, textOfFile } from './text-file';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
@@ -15,7 +15,7 @@ function utf16(text: string, littleEndian: boolean): Uint8Array {
 const bytes = (...values: number[]) => new Uint8Array(values);
 const LYRICS = '[00:01.00]Señor café — ♪\r\n[00:02.00]Two';
 
-describe('lyricsFileText', () => {
+describe('textOfFile', () => {
   it.each([
     ['UTF-8 without a BOM', utf8(LYRICS), LYRICS],
     ['UTF-8 with a BOM', bytes(0xef, 0xbb, 0xbf, ...utf8(LYRICS)), LYRICS],
@@ -31,11 +31,11 @@ describe('lyricsFileText', () => {
     ],
     [
       'text exactly at the limit',
-      utf8('a'.repeat(LYRICS_FILE_LIMIT)),
-      'a'.repeat(LYRICS_FILE_LIMIT),
+      utf8('a'.repeat(TEXT_FILE_LIMIT)),
+      'a'.repeat(TEXT_FILE_LIMIT),
     ],
   ])('reads %s', (_, file, text) => {
-    expect(lyricsFileText(file)).toBe(text);
+    expect(textOfFile(file)).toBe(text);
   });
 
   it.each([
@@ -47,8 +47,8 @@ describe('lyricsFileText', () => {
     ['control junk', bytes(0x01, 0x02, 0x61, 0x1b, 0x7f, 0x62, 0x03)],
     ['C1 controls in UTF-8', utf8('\u0085\u0090\u0091ab')],
     ['a picture', bytes(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d)],
-    ['over 1 MiB', utf8('a'.repeat(LYRICS_FILE_LIMIT + 1))],
+    ['over 1 MiB', utf8('a'.repeat(TEXT_FILE_LIMIT + 1))],
   ])('gives nothing for %s', (_, file) => {
-    expect(lyricsFileText(file)).toBeNull();
+    expect(textOfFile(file)).toBeNull();
   });
 });

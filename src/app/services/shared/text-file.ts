@@ -1,7 +1,7 @@
-import { windows1252Text } from './lyrics-file-text-windows-1252';
+import { windows1252Text } from './text-file-windows-1252';
 
-/** The most of a lyrics file that is read: no lyrics come near it. */
-export const LYRICS_FILE_LIMIT = 1 << 20;
+/** The most of a small text file (lyrics, a playlist) that is read: none come near it. */
+export const TEXT_FILE_LIMIT = 1 << 20;
 
 /** Text with more than this share of control characters is taken for binary. */
 const CONTROL_SHARE_MAX = 0.1;
@@ -41,11 +41,11 @@ function looksBinary(text: string): boolean {
 }
 
 /**
- * The text of a lyrics file beside a song: UTF-8 (BOM or not), UTF-16 with its BOM, or else
- * Latin-1. Null for an empty, oversized or binary file.
+ * The text of a small text file such as lyrics or a playlist: UTF-8 (BOM or not), UTF-16 with
+ * its BOM, or else Latin-1. Null for an empty, oversized or binary file.
  */
-export function lyricsFileText(bytes: Uint8Array): string | null {
-  if (bytes.length === 0 || bytes.length > LYRICS_FILE_LIMIT) return null;
+export function textOfFile(bytes: Uint8Array): string | null {
+  if (bytes.length === 0 || bytes.length > TEXT_FILE_LIMIT) return null;
   const text = decode(bytes);
   return text === '' || looksBinary(text) ? null : text;
 }
