@@ -29,11 +29,7 @@ describe('textOfFile', () => {
       utf8('[00:01.00]One\u0007 two three four five'),
       '[00:01.00]One\u0007 two three four five',
     ],
-    [
-      'text exactly at the limit',
-      utf8('a'.repeat(TEXT_FILE_LIMIT)),
-      'a'.repeat(TEXT_FILE_LIMIT),
-    ],
+    ['text exactly at the limit', utf8('a'.repeat(TEXT_FILE_LIMIT)), 'a'.repeat(TEXT_FILE_LIMIT)],
   ])('reads %s', (_, file, text) => {
     expect(textOfFile(file)).toBe(text);
   });
