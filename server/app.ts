@@ -7,10 +7,12 @@ import { DeviceFolders } from './device-folders.js';
 import type { DeviceState } from './device-state.js';
 import { handleError } from './error-handler.js';
 import { loopbackHostGuard } from './loopback-host.js';
+import { backups } from './plugins/backups.js';
 import { dataFolder } from './plugins/data-folder.js';
 import { files } from './plugins/files.js';
 import { fsApi } from './plugins/fs-api.js';
 import { lyricsForwarder, type LyricsSettings } from './plugins/lyrics-forwarder.js';
+import { playlists } from './plugins/playlists.js';
 import { staticApp } from './plugins/static-app.js';
 import { storage } from './plugins/storage.js';
 import { testControl } from './plugins/test-control.js';
@@ -100,6 +102,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     dataPath: folders.dataPath,
     uploadIdleMs: timeouts.uploadIdleMs,
   });
+  app.register(backups, { dataPath: folders.dataPath, uploadIdleMs: timeouts.uploadIdleMs });
+  app.register(playlists, { folders, uploadIdleMs: timeouts.uploadIdleMs });
   app.register(storage, { state });
   app.register(lyricsForwarder, { settings: options.lyrics ?? null });
   if (options.testMode) {

@@ -28,8 +28,8 @@ export interface AsideNames {
 const RETRY_AFTER_SECONDS = 1;
 
 const DIRECTORY_FLAGS = constants.O_RDONLY | constants.O_DIRECTORY;
-// A fresh name, never an existing file or a link planted in its place.
-const PARTIAL_FLAGS = 'wx';
+// A fresh name, never an existing file or a link planted in its place; readable for `accept`.
+const PARTIAL_FLAGS = 'wx+';
 const PARTIAL_MODE = 0o644;
 
 const tooLarge = (maxBytes: number) =>
