@@ -175,6 +175,28 @@ describe('bound beyond loopback', () => {
       },
       204,
     ],
+    [
+      'a backup save',
+      {
+        method: 'POST',
+        url: '/api/backups',
+        payload: '{}',
+        headers: { 'content-type': 'application/json' },
+      },
+      204,
+    ],
+    ['the backups list', { url: '/api/backups' }, 200],
+    ['a backup read', { url: '/api/backups/backup-20260101T000000000Z-0.json' }, 404],
+    [
+      'a playlist write',
+      {
+        method: 'PUT',
+        url: '/api/playlists/a.m3u8',
+        payload: '#EXTM3U\n',
+        headers: { 'content-type': 'text/plain; charset=utf-8' },
+      },
+      204,
+    ],
     ['the lyrics settings', { url: '/api/lyrics/config' }, 200],
     [
       'a lyrics request',
@@ -217,6 +239,7 @@ describe('bound beyond loopback', () => {
     }
     // Refused requests had no effect.
     expect(await readdir(fixture.data)).toEqual([]);
+    expect(await readdir(fixture.music)).toEqual(['a.mp3']);
     expect(
       (
         await guarded.inject(

@@ -7,10 +7,12 @@ import { DeviceFolders } from './device-folders.js';
 import type { DeviceState } from './device-state.js';
 import { handleError } from './error-handler.js';
 import { loopbackHostGuard } from './loopback-host.js';
+import { backups } from './plugins/backups.js';
 import { dataFolder } from './plugins/data-folder.js';
 import { files } from './plugins/files.js';
 import { fsApi } from './plugins/fs-api.js';
 import { lyricsForwarder, type LyricsSettings } from './plugins/lyrics-forwarder.js';
+import { playlists } from './plugins/playlists.js';
 import { staticApp } from './plugins/static-app.js';
 import { storage } from './plugins/storage.js';
 import { testControl } from './plugins/test-control.js';
@@ -55,6 +57,8 @@ const DEFAULT_TIMEOUTS: RequestTimeouts = {
   requestMs: 120_000,
   uploadIdleMs: 10_000,
 };
+/** A playlist file's name of 255 bytes, each percent-encoded, fits in one route parameter. */
+const MAX_PARAM_LENGTH = 3 * 255;
 /** Node checks its request time-outs this often; its default of 30 s would let them run long. */
 const MAX_TIMEOUT_CHECK_INTERVAL_MS = 1000;
 
@@ -67,6 +71,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
     // A paused audio element holds its answer open; closing must not wait for it.
     forceCloseConnections: true,
+    maxParamLength: MAX_PARAM_LENGTH,
     // Node's time-outs cover receiving a request only, so a long answer is never cut.
     requestTimeout: timeouts.requestMs,
     http: {
@@ -100,6 +105,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
     dataPath: folders.dataPath,
     uploadIdleMs: timeouts.uploadIdleMs,
   });
+  app.register(backups, { dataPath: folders.dataPath, uploadIdleMs: timeouts.uploadIdleMs });
+  app.register(playlists, { folders, uploadIdleMs: timeouts.uploadIdleMs });
   app.register(storage, { state });
   app.register(lyricsForwarder, { settings: options.lyrics ?? null });
   if (options.testMode) {

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MAX_COVER_BYTES } from './plugins/data-folder.js';
 import { createFixture, writeTree, type Fixture } from './test-fixtures.js';
+import { snapshot } from './testing/folder-state.js';
 import { listenOnLoopback, rawRequest } from './testing/raw-request.js';
 
 let fixture: Fixture;
@@ -70,21 +71,6 @@ describe('DELETE /api/data/file', () => {
     expect(await readdir(fixture.data)).toEqual(['other']);
   });
 });
-
-/** Every file below the fixture's base with its content: what a refused request must leave. */
-async function snapshot(base: string): Promise<Record<string, string>> {
-  const names = await readdir(base, { recursive: true, withFileTypes: true });
-  const files = names.filter((entry) => !entry.isDirectory());
-  const contents = await Promise.all(
-    files.map((entry) => readFile(path.join(entry.parentPath, entry.name), 'utf8')),
-  );
-  return Object.fromEntries(
-    files.map((entry, index) => [
-      path.relative(base, path.join(entry.parentPath, entry.name)),
-      contents[index] ?? '',
-    ]),
-  );
-}
 
 describe('writes that would leave the cover file', () => {
   let port: number;

@@ -96,6 +96,11 @@ export class DeviceFolders {
     }
   }
 
+  /** Real host path of the shared storage; 403 while storage access is not granted. */
+  storagePath(): string {
+    return this.rootPathOf('storage');
+  }
+
   private rootPathOf(kind: RootKind): string {
     if (kind === 'data') return this.roots.data;
     if (!this.state.storageAuthorized) throw new HttpError(403, 'Storage access is not granted');
@@ -111,7 +116,7 @@ export class DeviceFolders {
  * The real path of what the handle has open. Without descriptor links, the path's real path
  * counts only if each folder on it is no link and it still leads to the opened file.
  */
-async function openedRealPath(handle: FileHandle, hostPath: Buffer): Promise<Buffer> {
+export async function openedRealPath(handle: FileHandle, hostPath: Buffer): Promise<Buffer> {
   const link = descriptorPath(handle);
   // One call: the kernel gives the descriptor's link its canonical path.
   if (link !== null) return readlink(link, { encoding: 'buffer' });

@@ -1,3 +1,5 @@
+import { readdir } from 'node:fs/promises';
+
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -35,6 +37,18 @@ describe('requests of another site', () => {
       { method: 'POST', url: '/api/test/storage', payload: { authorized: false } },
     ],
     ['a cover write', { method: 'PUT', url: '/api/data/x.jpg', payload: 'x' }],
+    [
+      'a backup save',
+      {
+        method: 'POST',
+        url: '/api/backups',
+        payload: '{}',
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
+    ['the backups list', { url: '/api/backups' }],
+    ['a backup read', { url: '/api/backups/backup-20260101T000000000Z-0.json' }],
+    ['a playlist write', { method: 'PUT', url: '/api/playlists/a.m3u8', payload: 'x' }],
   ])('are refused for %s, with no effect', async (_case, request) => {
     const app = fixture.app();
     await app.inject({ url: SONG });
@@ -53,6 +67,10 @@ describe('requests of another site', () => {
     expect((await app.inject({ url: '/api/storage/authorized' })).json()).toEqual({
       authorized: true,
     });
+    expect([await readdir(fixture.music), await readdir(fixture.data)]).toEqual([
+      ['a.mp3'],
+      ['cover.jpg'],
+    ]);
   });
 
   it.each(['/', '/library'])('may still open the app at %s', async (url) => {

@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { MAX_COVER_BYTES, MAX_UPLOADS_AT_ONCE } from './plugins/data-folder.js';
 import { createFixture, type Fixture } from './test-fixtures.js';
+import { eventually } from './testing/folder-state.js';
 import { listenOnLoopback, rawRequest, type RawAnswer } from './testing/raw-request.js';
 
 // Counting what the server holds needs a collection first; this worker may lack --expose-gc.
@@ -63,13 +64,6 @@ function heldUpload(length: number, first: number) {
       body.end();
     },
   };
-}
-
-async function eventually(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (const deadline = Date.now() + 30_000; !(await check());) {
-    if (Date.now() > deadline) throw new Error(`Never happened: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 const partialFiles = async () =>

@@ -1,5 +1,6 @@
+import { once } from 'node:events';
 import { request, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo, type Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
@@ -64,4 +65,16 @@ export function rawRequest(
     if (body === undefined || Buffer.isBuffer(body)) outgoing.end(body);
     else body.pipe(outgoing);
   });
+}
+
+/**
+ * Sends a request's head and the first bytes of its body on a connection of its own, which the
+ * caller may cut off mid-upload (`destroy`), as a dropped phone connection would.
+ */
+export async function startUpload(port: number, head: string, first: string): Promise<Socket> {
+  const socket = connect(port, '127.0.0.1');
+  socket.on('error', () => undefined);
+  await once(socket, 'connect');
+  socket.write(`${head}\r\n\r\n${first}`);
+  return socket;
 }
