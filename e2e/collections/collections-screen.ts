@@ -1,6 +1,7 @@
 import { expect, Locator, Page } from '@playwright/test';
 import { reachedMilestone, storedValue } from '../support/app-state';
-import { sheetEntries, songRow, topScreen } from '../browse/browse-screen';
+import { sheetEntries, songNames, songRow, topScreen } from '../browse/browse-screen';
+import { SONGS } from './collections-library';
 
 export { sheetEntries, songNames, songRow, topScreen } from '../browse/browse-screen';
 
@@ -58,3 +59,38 @@ export async function longPress(page: Page, target: Locator, ms = 800): Promise<
 export async function storedSongNames(page: Page, key: string): Promise<string[] | null> {
   return (await storedValue<{ name: string }[]>(page, key))?.map((song) => song.name) ?? null;
 }
+
+export const playlistRow = (screen: Locator, shown: string): Locator =>
+  screen.locator('.playlist').filter({ has: screen.page().getByText(shown, { exact: true }) });
+
+/** Names a new playlist in the add-playlist popover and confirms it with "Ok". */
+export async function createPlaylist(page: Page, screen: Locator, typed: string): Promise<void> {
+  await screen.getByRole('button', { name: 'Add playlist' }).click();
+  const popover = page.locator('ion-popover app-adduserplaylist');
+  const field = popover.locator('input');
+  const ok = popover.locator('ion-button');
+  await expect(popover.locator('.heading')).toHaveText('Create Playlist');
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute('placeholder', 'Enter name');
+  await expect(ok).toHaveAttribute('aria-disabled', 'true');
+  await field.fill(typed);
+  await expect(ok).not.toHaveAttribute('aria-disabled', 'true');
+  await ok.click();
+  await expect(popover).toHaveCount(0);
+}
+
+/** Opens the select-songs modal of the user playlist screen, once its rows are built. */
+export async function openSelectSongs(
+  page: Page,
+  screen: Locator,
+  names: readonly string[] = SONGS,
+): Promise<Locator> {
+  await screen.getByRole('button', { name: 'Add songs' }).click();
+  const modal = page.locator('ion-modal app-selectsong');
+  await expect(modal.locator('ion-title')).toHaveText('Add Songs');
+  await expect.poll(() => songNames(modal)).toEqual([...names]);
+  return modal;
+}
+
+export const checkbox = (modal: Locator, name: string): Locator =>
+  songRow(modal, name).locator('ion-checkbox');

@@ -1,13 +1,16 @@
-import { Locator, Page } from '@playwright/test';
 import { completeFirstLaunch, expect, test } from '../browse/browse-test';
 import { controlRow } from '../pane/pane-screen';
 import { timersArmedEarlierHaveRun } from '../support/page-timers';
 import { SONGS, writeCollectionsLibrary } from './collections-library';
 import {
+  checkbox,
+  createPlaylist,
   goBack,
   longPress,
   openFromHome,
   openOptions,
+  openSelectSongs,
+  playlistRow,
   restart,
   sheetEntries,
   sheetEntry,
@@ -23,37 +26,6 @@ test.beforeEach(async ({ page, device, music }) => {
   writeCollectionsLibrary(music);
   await completeFirstLaunch(page, device, SONGS.length);
 });
-
-const playlistRow = (screen: Locator, shown: string): Locator =>
-  screen.locator('.playlist').filter({ has: screen.page().getByText(shown, { exact: true }) });
-
-/** Names a new playlist in the add-playlist popover and confirms it with "Ok". */
-async function createPlaylist(page: Page, screen: Locator, typed: string): Promise<void> {
-  await screen.getByRole('button', { name: 'Add playlist' }).click();
-  const popover = page.locator('ion-popover app-adduserplaylist');
-  const field = popover.locator('input');
-  const ok = popover.locator('ion-button');
-  await expect(popover.locator('.heading')).toHaveText('Create Playlist');
-  await expect(field).toBeFocused();
-  await expect(field).toHaveAttribute('placeholder', 'Enter name');
-  await expect(ok).toHaveAttribute('aria-disabled', 'true');
-  await field.fill(typed);
-  await expect(ok).not.toHaveAttribute('aria-disabled', 'true');
-  await ok.click();
-  await expect(popover).toHaveCount(0);
-}
-
-/** Opens the select-songs modal of the user playlist screen, once its rows are built. */
-async function openSelectSongs(page: Page, screen: Locator): Promise<Locator> {
-  await screen.getByRole('button', { name: 'Add songs' }).click();
-  const modal = page.locator('ion-modal app-selectsong');
-  await expect(modal.locator('ion-title')).toHaveText('Add Songs');
-  await expect.poll(() => songNames(modal)).toEqual([...SONGS]);
-  return modal;
-}
-
-const checkbox = (modal: Locator, name: string): Locator =>
-  songRow(modal, name).locator('ion-checkbox');
 
 test('a playlist named in the popover fills through the select-songs modal however it closes, and keeps its songs over a restart', async ({
   page,

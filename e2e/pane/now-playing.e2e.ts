@@ -2,7 +2,7 @@ import { Page } from '@playwright/test';
 import { swipe } from '../browse/browse-screen';
 import { completeFirstLaunch, expect, test } from '../library/launch-test';
 import { TIMINGS } from '../../src/app/services/timings';
-import { setting } from '../support/app-state';
+import { lastToast, setting } from '../support/app-state';
 import { intervalRoundsHaveRun } from '../support/page-timers';
 import type { DeviceServer } from '../support/device-server';
 import { PANE_SONGS, writePaneLibrary } from './pane-library';
@@ -19,12 +19,6 @@ import {
 
 const { covered, plain } = PANE_SONGS;
 
-/** The message of the toast put up last. */
-const lastToast = (page: Page) =>
-  page
-    .locator('ion-toast')
-    .last()
-    .evaluate((toast) => (toast as HTMLIonToastElement).message);
 const colourOf = (page: Page, id: string) =>
   expandedView(page)
     .locator(`#${id}`)

@@ -119,6 +119,14 @@ export function setting(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
+/** The message of the toast put up last. */
+export function lastToast(page: Page): Promise<string | undefined> {
+  return page
+    .locator('ion-toast')
+    .last()
+    .evaluate((toast) => (toast as HTMLIonToastElement).message as string | undefined);
+}
+
 /** The message of the loading indicator shown now, if any. */
 export function loadingMessage(page: Page) {
   return page.locator('ion-loading .loading-content');

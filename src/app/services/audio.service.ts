@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { AudioCore } from './audio-core';
+import { withCollectionBackup } from './collections/collection-backup';
 import { withCollections } from './collections/collections';
+import { withPlaylistFiles } from './collections/playlist-files';
 import { withFavourites } from './collections/favourites';
 import { withRecentlyPlayed } from './collections/recently-played';
 import { withUserPlaylists } from './collections/user-playlists';
@@ -24,7 +26,13 @@ import { Constructor } from './shared/mixin';
 
 const Shared = withPane(
   withHaptics(
-    withSongLyrics(withLyrics(withCollections(withDeviceStatus(withFeedback(AudioCore))))),
+    withSongLyrics(
+      withLyrics(
+        withPlaylistFiles(
+          withCollectionBackup(withCollections(withDeviceStatus(withFeedback(AudioCore)))),
+        ),
+      ),
+    ),
   ),
 );
 const Library = withInternalScan(withStoredLibrary(withLibrary(withGroupings(Shared))));
@@ -43,6 +51,8 @@ type Subsystems = [
   Part<typeof withFavourites>,
   Part<typeof withRecentlyPlayed>,
   Part<typeof withUserPlaylists>,
+  Part<typeof withCollectionBackup>,
+  Part<typeof withPlaylistFiles>,
   Part<typeof withLyrics>,
   Part<typeof withSongLyrics>,
   Part<typeof withHaptics>,

@@ -42,6 +42,7 @@ export class LaunchSequence {
   initializeApp(): void {
     this.lifecycle.ready().then(() => {
       this.audio.checkBluetooth();
+      this.audio.keepStores();
       this.loadSettings();
       this.audio.getNativeFilePath();
       this.splashScreen.hide();

@@ -32,4 +32,17 @@ export class AboutPage {
   protected readonly audio = inject(AudioService);
   protected readonly creditName = ABOUT_CREDITS.creditName;
   protected readonly creditLink = `mailto:${ABOUT_CREDITS.creditMail}`;
+
+  /** Whether the browser keeps the library and collections when space runs short. */
+  protected get storesKeptText(): string | null {
+    const kept = this.audio.storesKept;
+    if (kept === null) return null;
+    return kept ? STORES_KEPT_TEXTS.kept : STORES_KEPT_TEXTS.mayBeCleared;
+  }
 }
+
+export const STORES_KEPT_TEXTS = {
+  kept: 'Storage is persistent: the browser keeps the library and playlists.',
+  mayBeCleared:
+    'Storage is not persistent: the browser may clear the library when space runs short; playlists and favourites come back from their backup.',
+} as const;

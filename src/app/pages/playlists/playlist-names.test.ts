@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { songCountText } from '../../shared/song-count';
-import { SortedPlaylistNames, displayName } from './playlist-names';
+import { displayName } from '../../services/collections/playlist-display-name';
+import { SortedPlaylistNames } from './playlist-names';
 
 describe('playlist names and counts as shown', () => {
   it.each([

@@ -2,17 +2,6 @@
 const byCharacterCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
- * A playlist's name as shown: the first letter of each word in upper case, past any opening
- * punctuation ("(live)" shows "(Live)"); the key stays.
- */
-export function displayName(name: string): string {
-  return name.replace(
-    /(^|\s)([\p{P}\p{S}]*)(\S)/gu,
-    (_, space: string, opening: string, first: string) => space + opening + first.toUpperCase(),
-  );
-}
-
-/**
  * The names of a playlist map in ascending order. The map is changed in place, so each look
  * compares its names with those of the last look and sorts again only when they differ.
  */

@@ -2,6 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import {
   ActionSheetController,
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -19,7 +20,8 @@ import { SONG_SHEET_TEXTS } from '../../shared/song-sheet';
 import { AdduserplaylistComponent } from '../adduserplaylist/adduserplaylist.component';
 import { LongPress } from './long-press';
 import { songCountText } from '../../shared/song-count';
-import { SortedPlaylistNames, displayName } from './playlist-names';
+import { displayName } from '../../services/collections/playlist-display-name';
+import { SortedPlaylistNames } from './playlist-names';
 
 /** How long a touch on a playlist row lasts before its options open. */
 const LONG_PRESS_MS = 500;
@@ -32,6 +34,7 @@ const DELETE_TEXT = 'Delete';
   styleUrl: './playlists.page.scss',
   imports: [
     IonBackButton,
+    IonButton,
     IonButtons,
     IonContent,
     IonFab,
@@ -59,6 +62,18 @@ export class PlaylistsPage implements OnDestroy {
 
   protected get names(): readonly string[] {
     return this.sortedNames.of(this.audio.userPlaylists);
+  }
+
+  /** Every playlist and the favourites as M3U8 files other players read. */
+  protected exportFiles(): void {
+    this.audio.vibe();
+    this.audio.exportPlaylists().catch((error: unknown) => this.log.log('export failed', error));
+  }
+
+  /** The playlist files the scans found, each as the playlist of its name. */
+  protected importFiles(): void {
+    this.audio.vibe();
+    this.audio.importPlaylists().catch((error: unknown) => this.log.log('import failed', error));
   }
 
   protected countText(name: string): string {

@@ -17,7 +17,7 @@ import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
 import { SongSheet } from '../../shared/song-sheet';
 import { removeEntry } from '../collection-list/remove-entry';
-import { displayName } from '../playlists/playlist-names';
+import { displayName } from '../../services/collections/playlist-display-name';
 import { SelectsongPage } from '../selectsong/selectsong.page';
 
 const NO_SONGS: readonly Song[] = [];

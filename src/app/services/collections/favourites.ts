@@ -12,14 +12,16 @@ export function withFavourites<TBase extends Constructor<AudioCore>>(Base: TBase
     /** The answer of the latest `checkFavourites`. */
     isFavourite = false;
 
-    // From the feedback.
+    // From the feedback and the backup.
     abstract presentToast(message: string): void;
+    abstract collectionsChanged(): void;
 
     readonly #stored = new StoredCollection(
       this.storage,
       STORE_KEYS.favourites,
       () => this.Favourites,
       (what) => this.logFailure(what),
+      () => this.collectionsChanged(),
     );
 
     /**
@@ -37,6 +39,12 @@ export function withFavourites<TBase extends Constructor<AudioCore>>(Base: TBase
         this.addFavourite(song);
       }
       return this.isFavourite;
+    }
+
+    /** Favourites brought back from a backup, stored at once. */
+    restoreFavourites(songs: Song[]): void {
+      this.Favourites = songs;
+      void this.#stored.write();
     }
 
     addFavourite(song: Song): void {

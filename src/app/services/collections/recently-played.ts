@@ -10,11 +10,15 @@ export function withRecentlyPlayed<TBase extends Constructor<AudioCore>>(Base: T
   abstract class RecentlyPlayed extends Base {
     recentPlayed: Song[] = [];
 
+    // From the backup.
+    abstract collectionsChanged(): void;
+
     readonly #stored = new StoredCollection(
       this.storage,
       STORE_KEYS.recentPlayed,
       () => this.recentPlayed,
       (what) => this.logFailure(what),
+      () => this.collectionsChanged(),
     );
 
     /**
@@ -46,6 +50,12 @@ export function withRecentlyPlayed<TBase extends Constructor<AudioCore>>(Base: T
       const startedMeanwhile = this.recentPlayed;
       this.recentPlayed = [...startedMeanwhile, ...stored].slice(0, RECENT_PLAYED_LENGTH);
       if (startedMeanwhile.length > 0) void this.#stored.write();
+    }
+
+    /** Recently played songs brought back from a backup, stored at once. */
+    restoreRecentPlayed(songs: Song[]): void {
+      this.recentPlayed = songs.slice(0, RECENT_PLAYED_LENGTH);
+      void this.#stored.write();
     }
 
     clearRecentPlayed(): void {

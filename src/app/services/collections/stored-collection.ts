@@ -15,6 +15,8 @@ export class StoredCollection {
     key: string,
     current: () => unknown,
     logFailure: (what: string) => (error: unknown) => void,
+    /** Hears of every change, which the backup of the collections follows. */
+    private readonly changed: () => void = () => undefined,
   ) {
     this.writer = new LatestValueWriter(() =>
       this.deleteNext
@@ -26,12 +28,14 @@ export class StoredCollection {
   /** Stores the whole collection; resolves once it is stored or the failure is logged. */
   write(): Promise<void> {
     this.deleteNext = false;
+    this.changed();
     return this.writer.request();
   }
 
   /** Deletes the key; resolves once it is deleted or the failure is logged. */
   delete(): Promise<void> {
     this.deleteNext = true;
+    this.changed();
     return this.writer.request();
   }
 }

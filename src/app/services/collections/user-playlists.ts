@@ -13,8 +13,9 @@ export interface NewPlaylistForm {
 /** The listener's named playlists, stored whole as one map under "userPlaylists". */
 export function withUserPlaylists<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class UserPlaylists extends Base {
-    // From the feedback.
+    // From the feedback and the backup.
     abstract presentToast(message: string): void;
+    abstract collectionsChanged(): void;
 
     /** Playlist name (lower case) to its songs, in the order they were added. */
     userPlaylists = new Map<string, Song[]>();
@@ -31,6 +32,7 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore>>(Base: TB
       STORE_KEYS.userPlaylists,
       () => this.userPlaylists,
       (what) => this.logFailure(what),
+      () => this.collectionsChanged(),
     );
 
     /**
@@ -89,6 +91,34 @@ export function withUserPlaylists<TBase extends Constructor<AudioCore>>(Base: TB
       }
       this.userPlaylists = stored;
       if (madeMeanwhile.size > 0) void this.#stored.write();
+    }
+
+    /** Playlists brought back from a backup, stored at once. */
+    restoreUserPlaylists(playlists: Map<string, Song[]>): void {
+      this.userPlaylists = playlists;
+      this.showPlaylist = playlists.size > 0;
+      void this.#stored.write();
+    }
+
+    /**
+     * Songs of a playlist file under the playlist of its name, as typed names are kept: a new
+     * playlist takes them all, an existing one keeps its songs and gains those it lacks.
+     */
+    importUserPlaylist(name: string, songs: readonly Song[]): void {
+      const key = name.toLowerCase();
+      const list = this.userPlaylists.get(key);
+      if (list) {
+        const held = new Set(list.map((song) => song.path));
+        for (const song of songs) {
+          if (held.has(song.path)) continue;
+          held.add(song.path);
+          list.push(song);
+        }
+      } else {
+        this.userPlaylists.set(key, [...songs]);
+      }
+      this.showPlaylist = true;
+      void this.#stored.write();
     }
 
     deleteUserPlaylist(name: string): void {

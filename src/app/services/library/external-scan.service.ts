@@ -10,7 +10,7 @@ import { SETTINGS_KEYS } from '../store-keys';
 import { TIMINGS } from '../timings';
 import { cardDetails } from './card-details';
 import { LyricsFileFinder, NO_LYRICS_FILES } from './lyrics-files';
-import { isAcceptedAudio, walksFolder } from './folder-rules';
+import { isAcceptedAudio, isPlaylistFile, walksFolder } from './folder-rules';
 import { ScanTracker } from './scan-tracker';
 
 const CARD_ROOT_TYPE = 'root';
@@ -87,6 +87,7 @@ export class ExternalScanService {
   }
 
   saveFileToArray(entry: FileEntry, lyricsFileOf: LyricsFileFinder = NO_LYRICS_FILES): void {
+    if (isPlaylistFile(entry)) this.#audio.notePlaylistFile(`file://${entry.fullPath}`, entry.name);
     if (!isAcceptedAudio(entry)) return;
     this.#scan.accept();
     const rawPath = `file://${entry.fullPath}`;

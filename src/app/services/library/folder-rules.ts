@@ -41,3 +41,12 @@ export function isAcceptedAudio(entry: FileEntry): boolean {
   const dot = entry.fullPath.lastIndexOf('.');
   return dot >= 0 && ACCEPTED_EXTENSIONS.has(entry.fullPath.slice(dot + 1));
 }
+
+const PLAYLIST_EXTENSIONS: ReadonlySet<string> = new Set(['m3u', 'm3u8']);
+
+/** A playlist file another player or an export wrote: M3U or M3U8, in any letter case. */
+export function isPlaylistFile(entry: FileEntry): boolean {
+  if (!entry.isFile || entry.name.startsWith('.')) return false;
+  const dot = entry.name.lastIndexOf('.');
+  return dot > 0 && PLAYLIST_EXTENSIONS.has(entry.name.slice(dot + 1).toLowerCase());
+}

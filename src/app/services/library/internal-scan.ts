@@ -6,7 +6,7 @@ import { removeWhere } from '../shared/remove-where';
 import { FIRST_TIME_VALUE, SETTINGS_KEYS, VERSION_VALUE } from '../store-keys';
 import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
-import { walksFolder, isAcceptedAudio } from './folder-rules';
+import { walksFolder, isAcceptedAudio, isPlaylistFile } from './folder-rules';
 import { cardName, LibraryNotice, noMusicNotice, STORAGE_DENIED_NOTICE } from './library-notice';
 import { LyricsFileFinder, NO_LYRICS_FILES } from './lyrics-files';
 import { FoundFile } from './song-factory';
@@ -28,6 +28,9 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     // From the song's own lyrics.
     abstract forgetLyrics(path: string): void;
     abstract noSongsReadBeforeLyrics(): void;
+    // From the collections' safekeeping.
+    abstract restoreLostCollections(): Promise<void>;
+    abstract notePlaylistFile(location: string, name: string): void;
     // From the groupings.
     abstract getArtists(): void;
     abstract getAlbums(): void;
@@ -103,11 +106,12 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     }
 
     saveFileToArray(entry: FileEntry, lyricsFileOf: LyricsFileFinder = NO_LYRICS_FILES): void {
-      if (!isAcceptedAudio(entry)) return;
-      this.#scan.accept();
       // Until the root's native path is known, the root's own URL stands for it.
       const nativeRoot =
         this.NativePath ?? this.fileSystem.externalRootDirectory.replace(/\/$/, '');
+      if (isPlaylistFile(entry)) this.notePlaylistFile(nativeRoot + entry.fullPath, entry.name);
+      if (!isAcceptedAudio(entry)) return;
+      this.#scan.accept();
       const lyricsFile = lyricsFileOf(entry);
       const rawPath = nativeRoot + entry.fullPath;
       const processing = this.trackFile({
@@ -200,6 +204,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       this.saveToDb();
       this.noSongsReadBeforeLyrics();
       this.showSongs = true;
+      void this.restoreLostCollections();
       this.milestones.reached('first-launch-complete');
     }
   }

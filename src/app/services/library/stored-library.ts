@@ -17,6 +17,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
     abstract takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
     abstract groupArrivals(): void;
     abstract listSongsReadBeforeLyrics(): void;
+    abstract restoreLostCollections(): Promise<void>;
 
     /** What the load does with each stored collection; songs are read as the library. */
     readonly #collections = new Map<string, (stored: unknown) => void>([
@@ -59,6 +60,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
           list();
           this.listSongsReadBeforeLyrics();
           this.milestones.reached('library-loaded');
+          void this.restoreLostCollections();
         });
     }
 

@@ -1,0 +1,92 @@
+import { AudioCore } from '../audio-core';
+import { Song } from '../records';
+import { LatestValueWriter } from '../shared/latest-value-writer';
+import { Constructor } from '../shared/mixin';
+import { backupText, readBackup, restoredCollections } from './files/collections-backup';
+import { restoredText } from './collection-file-texts';
+
+/**
+ * A backup of the collections on the device after every change, and their return from it when
+ * the store has lost them (a browser's eviction, a refresh, the site's data cleared).
+ */
+export function withCollectionBackup<TBase extends Constructor<AudioCore>>(Base: TBase) {
+  abstract class CollectionBackup extends Base {
+    // From the collections and the feedback.
+    abstract Favourites: Song[];
+    abstract recentPlayed: Song[];
+    abstract userPlaylists: Map<string, Song[]>;
+    abstract restoreFavourites(songs: Song[]): void;
+    abstract restoreRecentPlayed(songs: Song[]): void;
+    abstract restoreUserPlaylists(playlists: Map<string, Song[]>): void;
+    abstract presentToast(message: string): void;
+
+    /** Until it is known whether a backup brings collections back, none is written over it. */
+    #restoreSettled = false;
+    #changedMeanwhile = false;
+    readonly #writer = new LatestValueWriter(() => {
+      const text = backupText(
+        {
+          favourites: this.Favourites,
+          recentPlayed: this.recentPlayed,
+          userPlaylists: this.userPlaylists,
+        },
+        new Date(),
+      );
+      return this.backups.save(text).catch(this.logFailure('writing the backup'));
+    });
+
+    collectionsChanged(): void {
+      if (this.#restoreSettled) void this.#writer.request();
+      else this.#changedMeanwhile = true;
+    }
+
+    /**
+     * Once the library is in: collections that the store has lost come back from the newest
+     * backup that can be read, songs matched by path. Collections that exist are never replaced.
+     */
+    async restoreLostCollections(): Promise<void> {
+      try {
+        if (this.#hasCollections()) return;
+        const restored = await this.#newestBackup();
+        if (!restored || this.#hasCollections()) return;
+        const songs = new Map(this.playlists.map((song) => [song.path, song]));
+        const found = restoredCollections(restored, songs);
+        if (!found.favourites.length && !found.recentPlayed.length && !found.userPlaylists.size) {
+          return;
+        }
+        this.restoreFavourites(found.favourites);
+        this.restoreRecentPlayed(found.recentPlayed);
+        this.restoreUserPlaylists(found.userPlaylists);
+        this.presentToast(
+          restoredText(found.userPlaylists.size, found.favourites.length, found.missing),
+        );
+      } catch (error) {
+        this.log.log('restoring the collections failed', error);
+      } finally {
+        this.#restoreSettled = true;
+        if (this.#changedMeanwhile) void this.#writer.request();
+      }
+    }
+
+    #hasCollections(): boolean {
+      return (
+        this.Favourites.length > 0 || this.recentPlayed.length > 0 || this.userPlaylists.size > 0
+      );
+    }
+
+    /** The newest backup that reads; those that do not are passed over and left on the device. */
+    async #newestBackup() {
+      for (const name of await this.backups.list()) {
+        try {
+          const backup = readBackup(await this.backups.read(name));
+          if (!('problem' in backup)) return backup;
+          this.log.log(`backup ${name} passed over: ${backup.problem}`);
+        } catch (error) {
+          this.log.log(`backup ${name} could not be read`, error);
+        }
+      }
+      return null;
+    }
+  }
+  return CollectionBackup;
+}
