@@ -51,7 +51,7 @@ async function makeRoadTrip(page: Page): Promise<Locator> {
 }
 
 async function songsOfPlaylist(page: Page, playlists: Locator, shown: string): Promise<string[]> {
-  await playlistRow(playlists, shown).click();
+  await playlistRow(playlists, shown).tap();
   const playlist = topScreen(page, 'app-viewuserplaylist');
   await expect(playlist.locator('ion-title')).toHaveText(shown);
   const names = await songNames(playlist);
