@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { ABOUT_CREDITS } from '../../src/app/pages/about/about-credits';
+import { STORES_KEPT_TEXTS } from '../../src/app/pages/about/stores-kept-texts';
 import { loadingMessage, reachedMilestone } from '../support/app-state';
 import { completeFirstLaunch, expect, test } from '../library/launch-test';
 
@@ -68,6 +69,11 @@ test('the side menu opens from the menu button and its About item opens the abou
   await expect(about.getByRole('link', { name: ABOUT_CREDITS.creditName })).toHaveAttribute(
     'href',
     `mailto:${ABOUT_CREDITS.creditMail}`,
+  );
+  // What the browser answered when the app asked it to keep its stores.
+  const kept = await page.evaluate(() => navigator.storage.persisted());
+  await expect(about.locator('.stores-kept')).toHaveText(
+    kept ? STORES_KEPT_TEXTS.kept : STORES_KEPT_TEXTS.mayBeCleared,
   );
   const turn = await about
     .locator('img.icon')

@@ -10,6 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { ABOUT_CREDITS } from './about-credits';
+import { STORES_KEPT_TEXTS } from './stores-kept-texts';
 import { AudioService } from '../../services/audio.service';
 
 /** The app's name and version, its icon and the credit line. */
@@ -40,9 +41,3 @@ export class AboutPage {
     return kept ? STORES_KEPT_TEXTS.kept : STORES_KEPT_TEXTS.mayBeCleared;
   }
 }
-
-export const STORES_KEPT_TEXTS = {
-  kept: 'Storage is persistent: the browser keeps the library and playlists.',
-  mayBeCleared:
-    'Storage is not persistent: the browser may clear the library when space runs short; playlists and favourites come back from their backup.',
-} as const;

@@ -3,6 +3,7 @@ import { AudioTestBed, audioTestBed } from '../../platform/testing/audio-test-be
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeSettingsStore } from '../../platform/testing/fake-settings-store';
 import { Song } from '../records';
+import { BACKUP_FAILED_TEXT } from './collection-file-texts';
 
 const NAMES = ['A', 'B', 'C'];
 
@@ -100,13 +101,19 @@ describe('the backup of the collections', () => {
     expect(restored.backups.kept.some((backup) => backup.text === text)).toBe(true);
   });
 
-  it('lets a failed write change nothing but the next write', async () => {
+  it('says once that a write failed, and the next write holds everything', async () => {
     const bed = await firstLaunch();
-    bed.backups.scriptSaves({ kind: 'error', error: new Error('disk full') });
+    const full = { kind: 'error', error: new Error('disk full') } as const;
+    bed.backups.scriptSaves(full, full);
+    bed.audio.addFavourite(song(bed, 'A'));
+    await bed.wait(0);
+    bed.audio.removeFavourite(song(bed, 'A'), 0);
     bed.audio.addFavourite(song(bed, 'A'));
     await bed.wait(0);
     expect(bed.backups.kept).toEqual([]);
-    expect(bed.log.has('writing the backup')).toBe(true);
+    expect(bed.log.has('writing the backup failed')).toBe(true);
+    const told = bed.feedback.toasts.filter((toast) => toast.message === BACKUP_FAILED_TEXT);
+    expect(told).toHaveLength(1);
     bed.audio.addFavourite(song(bed, 'B'));
     await bed.wait(0);
     expect(newestBackup(bed).favourites).toHaveLength(2);

@@ -3,7 +3,7 @@ import { Song } from '../records';
 import { LatestValueWriter } from '../shared/latest-value-writer';
 import { Constructor } from '../shared/mixin';
 import { backupText, readBackup, restoredCollections } from './files/collections-backup';
-import { restoredText } from './collection-file-texts';
+import { BACKUP_FAILED_TEXT, restoredText } from './collection-file-texts';
 
 /**
  * A backup of the collections on the device after every change, and their return from it when
@@ -23,6 +23,8 @@ export function withCollectionBackup<TBase extends Constructor<AudioCore>>(Base:
     /** Until it is known whether a backup brings collections back, none is written over it. */
     #restoreSettled = false;
     #changedMeanwhile = false;
+    /** The listener hears of a failed backup once, not at every change while the device fails. */
+    #failureTold = false;
     readonly #writer = new LatestValueWriter(() => {
       const text = backupText(
         {
@@ -32,7 +34,15 @@ export function withCollectionBackup<TBase extends Constructor<AudioCore>>(Base:
         },
         new Date(),
       );
-      return this.backups.save(text).catch(this.logFailure('writing the backup'));
+      return this.backups.save(text).then(
+        () => void (this.#failureTold = false),
+        (error: unknown) => {
+          this.log.log('writing the backup failed', error);
+          if (this.#failureTold) return;
+          this.#failureTold = true;
+          this.presentToast(BACKUP_FAILED_TEXT);
+        },
+      );
     });
 
     collectionsChanged(): void {

@@ -25,3 +25,6 @@ export function importedText(name: string, found: number, entries: number): stri
 export function unreadablePlaylistText(name: string): string {
   return `${name} could not be imported`;
 }
+
+export const BACKUP_FAILED_TEXT =
+  'Your playlists and favourites could not be backed up on the device; they are still stored';
