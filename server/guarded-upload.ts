@@ -108,7 +108,6 @@ function renameError(error: unknown): unknown {
   switch ((error as NodeJS.ErrnoException).code) {
     case 'EISDIR':
     case 'ENOTEMPTY':
-    case 'EEXIST':
       return new HttpError(409, 'A folder stands where the file would go');
     default:
       return error;

@@ -12,7 +12,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_COVER_BYTES, MAX_UPLOADS_AT_ONCE } from './plugins/data-folder.js';
 import { createFixture, type Fixture } from './test-fixtures.js';
 import { eventually } from './testing/folder-state.js';
-import { listenOnLoopback, rawRequest, type RawAnswer } from './testing/raw-request.js';
+import {
+  listenOnLoopback,
+  rawRequest,
+  startUpload,
+  type RawAnswer,
+} from './testing/raw-request.js';
 
 // Counting what the server holds needs a collection first; this worker may lack --expose-gc.
 setFlagsFromString('--expose-gc');
@@ -147,4 +152,38 @@ describe('request headers', () => {
       expect(await exchange(sent)).toMatch(/^(HTTP\/1\.1 408 |$)/);
     },
   );
+});
+
+describe.each([
+  ['a playlist write', 'PUT /api/playlists/a.m3u8', 'text/plain', 'music/Playlists'],
+  ['a backup save', 'POST /api/backups', 'application/json', 'data/backups'],
+])('%s under way', (_case, requestLine, contentType, folder) => {
+  const head = `${requestLine} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\nContent-Length: 100`;
+  const partials = async () =>
+    (await readdir(path.join(fixture.base, folder)).catch(() => [])).length;
+
+  it('is one of a few at a time; the next one is told to come back', async () => {
+    await startServer(PATIENT_TIMEOUT_MS);
+    const held = await Promise.all([1, 2].map(() => startUpload(port, head, '{')));
+    await eventually(async () => (await partials()) === 2, 'two writes under way');
+    const [method = '', url = ''] = requestLine.split(' ');
+    const refused = await rawRequest(port, url, {
+      method,
+      headers: { 'content-type': contentType },
+      body: Buffer.from('{}'),
+    });
+    expect([refused.status, refused.headers['retry-after']]).toEqual([503, '1']);
+    for (const upload of held) upload.destroy();
+    await eventually(async () => (await partials()) === 0, 'the partial files removed');
+  });
+
+  it('is ended when its body stalls, removing what it wrote', async () => {
+    await startServer(SHORT_TIMEOUT_MS);
+    const upload = await startUpload(port, head, '{');
+    let answer = '';
+    upload.on('data', (chunk: Buffer) => (answer += chunk.toString('latin1')));
+    await once(upload, 'close');
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(await partials()).toBe(0);
+  });
 });

@@ -80,6 +80,34 @@ describe('DeviceFileSystem', () => {
     expect([request(1).method, request(1).url.pathname]).toEqual(['DELETE', '/api/data/file']);
   });
 
+  it('writes a playlist file by its name, encoded as one segment, and gives its location', async () => {
+    answer = new Response(null, { status: 204 });
+    const text = '#EXTM3U\n../Music/ça.mp3\n';
+
+    const location = await deviceFileSystem().writePlaylist('Road trip #1?.m3u8', text);
+
+    expect(location).toBe(`${EXTERNAL_ROOT_DIRECTORY}Playlists/Road trip #1?.m3u8`);
+    expect([request().method, request().url.pathname]).toEqual([
+      'PUT',
+      '/api/playlists/Road%20trip%20%231%3F.m3u8',
+    ]);
+    expect(new Headers(request().init?.headers).get('content-type')).toBe(
+      'text/plain; charset=utf-8',
+    );
+    expect(request().init?.body).toBe(text);
+  });
+
+  it('rejects a playlist write the device refuses', async () => {
+    answer = Response.json(
+      { error: '"Playlists" is not a folder of its own here' },
+      { status: 409 },
+    );
+    await expect(deviceFileSystem().writePlaylist('a.m3u8', '')).rejects.toMatchObject({
+      status: 409,
+      message: expect.stringContaining('not a folder'),
+    });
+  });
+
   it('refuses to write outside the private data folder without asking the server', async () => {
     const fileSystem = deviceFileSystem();
     await expect(fileSystem.writeFile(EXTERNAL_ROOT_DIRECTORY, 'file', new Blob())).rejects.toThrow(
