@@ -71,7 +71,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
     // A paused audio element holds its answer open; closing must not wait for it.
     forceCloseConnections: true,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Node's time-outs cover receiving a request only, so a long answer is never cut.
     requestTimeout: timeouts.requestMs,
     http: {
