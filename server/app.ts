@@ -57,7 +57,7 @@ const DEFAULT_TIMEOUTS: RequestTimeouts = {
   requestMs: 120_000,
   uploadIdleMs: 10_000,
 };
-/** A playlist file's name of 255 bytes, each percent-encoded, fits in one route parameter. */
+/** A playlist file's name of 255 bytes, every byte percent-encoded, fits in a route parameter. */
 const MAX_PARAM_LENGTH = 3 * 255;
 /** Node checks its request time-outs this often; its default of 30 s would let them run long. */
 const MAX_TIMEOUT_CHECK_INTERVAL_MS = 1000;
