@@ -57,7 +57,7 @@ const DEFAULT_TIMEOUTS: RequestTimeouts = {
   requestMs: 120_000,
   uploadIdleMs: 10_000,
 };
-/** A playlist file's name of 255 bytes, each percent-encoded, fits in one route parameter. */
+/** A playlist file's name of 255 bytes, every byte percent-encoded, fits in a route parameter. */
 const MAX_PARAM_LENGTH = 3 * 255;
 /** Node checks its request time-outs this often; its default of 30 s would let them run long. */
 const MAX_TIMEOUT_CHECK_INTERVAL_MS = 1000;
@@ -71,7 +71,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     frameworkErrors: (error, request, reply) => void handleError(error, request, reply),
     // A paused audio element holds its answer open; closing must not wait for it.
     forceCloseConnections: true,
-    maxParamLength: MAX_PARAM_LENGTH,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     // Node's time-outs cover receiving a request only, so a long answer is never cut.
     requestTimeout: timeouts.requestMs,
     http: {
