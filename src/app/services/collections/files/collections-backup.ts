@@ -16,7 +16,7 @@ export interface Backup extends Collections<string> {
   savedAt: Date;
 }
 
-export interface CollectionsToBack {
+export interface CollectionsToBackUp {
   readonly favourites: readonly Song[];
   readonly recentPlayed: readonly Song[];
   readonly userPlaylists: ReadonlyMap<string, readonly Song[]>;
@@ -30,7 +30,7 @@ export interface BackupProblem {
 const pathsOf = (songs: readonly Song[]) => songs.map((song) => song.path);
 
 /** The backup file's text: the collections in their order, each song by its path alone. */
-export function backupText(collections: CollectionsToBack, savedAt: Date): string {
+export function backupText(collections: CollectionsToBackUp, savedAt: Date): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
     savedAt: savedAt.toISOString(),

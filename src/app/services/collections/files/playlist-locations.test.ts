@@ -64,6 +64,10 @@ describe('resolveEntry', () => {
     ['file:/storage/emulated/0/a.mp3', `${INTERNAL}/a.mp3`],
     ['file:///storage/emulated/0/a%23b.mp3#t=10', `${INTERNAL}/a#b.mp3`],
     ['file:///storage/emulated/0/Music/%2e%2e/a.mp3', `${INTERNAL}/a.mp3`],
+    // File URLs written as plain text, as native locations are.
+    ['file:///storage/emulated/0/Music/a b#.mp3', `${INTERNAL}/Music/a b#.mp3`],
+    ['file:///storage/emulated/0/100%.mp3', `${INTERNAL}/100%.mp3`],
+    ['file:///storage/emulated/0/a%zz?.mp3', `${INTERNAL}/a%zz?.mp3`],
   ])('reads %s as %s', (entry, path) => {
     expect(resolveEntry(entry, PLAYLIST, ROOTS)).toBe(path);
   });
@@ -84,7 +88,7 @@ describe('resolveEntry', () => {
     ['a file URL on another host', 'file://nas/storage/emulated/0/a.mp3'],
     ['a Windows file URL', 'file:///C:/Users/x/a.mp3'],
     ['a relative file URL', 'file:a.mp3'],
-    ['a malformed escape', 'file:///storage/emulated/0/a%zz.mp3'],
+    ['an escape that is no UTF-8', 'file:///storage/emulated/0/caf%E9.mp3'],
     ['a climb to the system', '../../../../etc/passwd'],
     ['a climb past the top', '../../../../../../a.mp3'],
     ['an encoded climb', 'file:///storage/emulated/0/%2e%2e/%2e%2e/%2E%2E/etc/passwd'],

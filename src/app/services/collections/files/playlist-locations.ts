@@ -52,6 +52,9 @@ function normalised(segments: readonly string[]): string[] | null {
   return kept;
 }
 
+/** What no URL holds unescaped: a file URL holding it is a native location as plain text. */
+const UNESCAPED = /\s|%(?![0-9a-f]{2})/i;
+
 function decodedSegment(segment: string): string | null {
   try {
     return decodeURIComponent(segment);
@@ -60,9 +63,22 @@ function decodedSegment(segment: string): string | null {
   }
 }
 
-/** The path segments of a file URL, decoded once; null for another host or a malformed URL. */
+/** The segments of a file URL's path, decoded once unless written as plain text. */
+function pathSegments(path: string, plainText: boolean): string[] | null {
+  if (plainText) return path.split('/');
+  const segments: string[] = [];
+  for (const segment of path.split('/')) {
+    const decoded = decodedSegment(segment);
+    if (decoded === null) return null;
+    segments.push(...decoded.split('/'));
+  }
+  return segments;
+}
+
+/** The path segments of a file URL; null for another host or no absolute path. */
 function fileUrlSegments(url: string): string[] | null {
-  const end = url.search(/[?#]/);
+  const plainText = UNESCAPED.test(url);
+  const end = plainText ? -1 : url.search(/[?#]/);
   let rest = url.slice('file:'.length, end < 0 ? url.length : end);
   if (rest.startsWith('//')) {
     const pathAt = rest.indexOf('/', 2);
@@ -70,14 +86,7 @@ function fileUrlSegments(url: string): string[] | null {
     if (host !== '' && host.toLowerCase() !== 'localhost') return null;
     rest = pathAt < 0 ? '' : rest.slice(pathAt);
   }
-  if (!rest.startsWith('/')) return null;
-  const segments: string[] = [];
-  for (const segment of rest.replaceAll('\\', '/').split('/')) {
-    const decoded = decodedSegment(segment);
-    if (decoded === null) return null;
-    segments.push(...decoded.split('/'));
-  }
-  return segments;
+  return rest.startsWith('/') ? pathSegments(rest.replaceAll('\\', '/'), plainText) : null;
 }
 
 /** The absolute path segments an entry names, before they are checked against the roots. */
@@ -108,7 +117,7 @@ function onDevice(path: string, roots: StorageRoots): string | null {
 /**
  * The absolute native path a playlist entry names, or null when it names nothing on the device:
  * a path relative to the playlist's folder or absolute ("\" read as "/"), or a file URL on this
- * device; never another scheme, a Windows drive, or anything outside the storage and the cards.
+ * device (percent-decoded, unless it holds what no URL holds unescaped); never another scheme, a Windows drive, or anything outside the storage and the cards.
  * Pure string work: whether a file is there is for the caller to find.
  */
 export function resolveEntry(
