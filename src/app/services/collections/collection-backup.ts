@@ -2,8 +2,12 @@ import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { LatestValueWriter } from '../shared/latest-value-writer';
 import { Constructor } from '../shared/mixin';
+import { withTimeLimit } from '../shared/time-limit';
 import { backupText, readBackup, restoredCollections } from './files/collections-backup';
 import { BACKUP_FAILED_TEXT, restoredText } from './collection-file-texts';
+
+/** A device that does not answer by then leaves the collections as they are, and backs up again. */
+const BACKUP_READ_LIMIT_MS = 10000;
 
 /**
  * A backup of the collections on the device after every change, and their return from it when
@@ -86,9 +90,11 @@ export function withCollectionBackup<TBase extends Constructor<AudioCore>>(Base:
 
     /** The newest backup that reads; those that do not are passed over and left on the device. */
     async #newestBackup() {
-      for (const name of await this.backups.list()) {
+      const names = await withTimeLimit(this.backups.list(), BACKUP_READ_LIMIT_MS, 'backups');
+      for (const name of names) {
         try {
-          const backup = readBackup(await this.backups.read(name));
+          const text = await withTimeLimit(this.backups.read(name), BACKUP_READ_LIMIT_MS, name);
+          const backup = readBackup(text);
           if (!('problem' in backup)) return backup;
           this.log.log(`backup ${name} passed over: ${backup.problem}`);
         } catch (error) {
