@@ -34,11 +34,13 @@ export class VolumeFade {
   fadeOutBy(endInMs: number, proceed: () => boolean = () => true): void {
     this.cancel();
     const span = Math.min(FADE_MS, Math.max(endInMs, 0));
+    const begin = (): void => {
+      this.#begin = null;
+      if (proceed()) this.#lower(span);
+    };
     this.outsideChangeDetection(() => {
-      this.#begin = setTimeout(() => {
-        this.#begin = null;
-        if (proceed()) this.#lower(span);
-      }, endInMs - span);
+      if (span < endInMs) this.#begin = setTimeout(begin, endInMs - span);
+      else begin();
     });
   }
 
