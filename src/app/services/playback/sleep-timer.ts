@@ -133,6 +133,8 @@ export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase
       this.timerAwaitsSongEnd = false;
       this.removeControls();
       this.lifecycle.exitApp();
+      // Only once every sound has ended, so that none is heard back at full volume.
+      this.#fade.cancel();
     }
 
     #clearExit(): void {
