@@ -1,5 +1,6 @@
 import type { IAudioMetadata } from 'music-metadata';
 import type { ReplayGain } from '../../ports/tag-reader.port';
+import type { TextFrame } from './id3v2-text-frames';
 
 type GainField = keyof ReplayGain;
 type Native = IAudioMetadata['native'];
@@ -68,21 +69,22 @@ const NO_GAIN: ReplayGain = {
   albumPeak: null,
 };
 
+/** A tag's text by the name of its value in upper case: a TXXX description, a comment's key. */
+export interface NamedText {
+  readonly name: string;
+  readonly text: string;
+}
+
 /**
- * The ReplayGain values of the tags of `types` (most trusted first): each field from the first
- * tag that holds it as a sane number, names in any letter case; null when none is found. Opus
- * R128 gains are converted to the ReplayGain reference.
+ * The ReplayGain values of `texts` (most trusted first): each field from the first text that
+ * holds it as a sane number; null when none is found. Opus R128 gains are converted to the
+ * ReplayGain reference.
  */
-export function replayGainOf(
-  native: Native,
-  types: readonly string[],
-  codec?: string,
-): ReplayGain | null {
-  const texts = namedTexts(native, types);
+export function replayGainOf(texts: readonly NamedText[], codec?: string): ReplayGain | null {
   const sources = codec === 'Opus' ? OPUS_SOURCES : REPLAY_GAIN;
   const found: Record<GainField, number | null> = { ...NO_GAIN };
   for (const { name, field, read } of sources) {
-    found[field] ??= firstReading(texts.get(name) ?? [], read);
+    found[field] ??= firstReading(texts, name, read);
   }
   return consistent(found);
 }
@@ -101,24 +103,28 @@ export function withGainGapsFilled(
   });
 }
 
-/** Every text of the tags of `types`, in order, by its value's name in upper case. */
-function namedTexts(native: Native, types: readonly string[]): Map<string, string[]> {
-  const texts = new Map<string, string[]>();
-  for (const type of types) {
+/** The texts of the parser's tags of `types` that may hold ReplayGain values, in order. */
+export function nativeGainTexts(native: Native, types: readonly string[]): NamedText[] {
+  return types.flatMap((type) => {
     const nameOf = NAME_OF[type];
-    if (!nameOf) continue;
-    for (const tag of native[type] ?? []) {
-      const name = nameOf(tag.id)?.toUpperCase();
-      if (name === undefined || typeof tag.value !== 'string') continue;
-      texts.set(name, [...(texts.get(name) ?? []), tag.value]);
-    }
-  }
-  return texts;
+    return nameOf ? (native[type] ?? []).flatMap(({ id, value }) => named(nameOf(id), value)) : [];
+  });
 }
 
-/** music-metadata names a TXXX frame's value "TXXX:" and its description. */
+/** The texts of ID3v2 user text frames as written (`id3v2TextFrames`). */
+export function frameGainTexts(frames: readonly TextFrame[]): NamedText[] {
+  return frames.flatMap(({ id, values }) =>
+    values.flatMap((value) => named(userTextName(id), value)),
+  );
+}
+
+function named(name: string | null, text: unknown): NamedText[] {
+  return name !== null && typeof text === 'string' ? [{ name: name.toUpperCase(), text }] : [];
+}
+
+/** music-metadata names a TXXX frame's value "TXXX:" and its description; v2.2 has TXX. */
 function userTextName(id: string): string | null {
-  return id.startsWith('TXXX:') ? id.slice('TXXX:'.length) : null;
+  return /^TXXX?:/.exec(id) ? id.slice(id.indexOf(':') + 1) : null;
 }
 
 /** An MP4 freeform atom is named "----:" + its mean (com.apple.iTunes) + ":" + its name. */
@@ -127,9 +133,9 @@ function freeformName(id: string): string | null {
   return kind === '----' && mean && name.length > 0 ? name.join(':') : null;
 }
 
-function firstReading(texts: readonly string[], read: Reading): number | null {
+function firstReading(texts: readonly NamedText[], name: string, read: Reading): number | null {
   for (const text of texts) {
-    const value = read(text.replace(/\0+$/, '').trim());
+    const value = text.name === name ? read(text.text.replace(/\0+$/, '').trim()) : null;
     if (value !== null) return value;
   }
   return null;

@@ -2,7 +2,12 @@ import type { IAudioMetadata, IPicture, ITag } from 'music-metadata';
 import type { Picture, Tags } from '../../ports/tag-reader.port';
 import { ID3V2_LYRICS_FRAMES } from './id3v2-lyrics-frames';
 import type { TextFrame } from './id3v2-text-frames';
-import { replayGainOf, withGainGapsFilled } from './replay-gain-tags';
+import {
+  frameGainTexts,
+  nativeGainTexts,
+  replayGainOf,
+  withGainGapsFilled,
+} from './replay-gain-tags';
 import { type LyricsFrame, lyricsOfFrames, lyricsText } from './tag-lyrics';
 import { fromUnlabelledText } from './unlabelled-text';
 
@@ -148,7 +153,11 @@ function fromId3(
       .filter((tag) => ID3V2_LYRICS_FRAMES.includes(frameId(tag)))
       .map((tag) => tag.value as LyricsFrame);
   const lyrics = lyricsOfFrames(lyricsFrames, mpegFrameMs(format));
-  const replayGain = replayGainOf(native, types);
+  // The frames as written first: the parser gives up on the frames behind one it misreads.
+  const replayGain = replayGainOf([
+    ...frameGainTexts(id3v2Frames),
+    ...nativeGainTexts(native, types),
+  ]);
   return { ...fromFields(field), image: picture(pictures), lyrics, replayGain };
 }
 
@@ -176,7 +185,7 @@ function fromNative({ native, format }: IAudioMetadata): Tags {
     ...fromFields(field),
     image: null,
     lyrics: nativeLyrics(native, types),
-    replayGain: replayGainOf(native, types, format.codec),
+    replayGain: replayGainOf(nativeGainTexts(native, types), format.codec),
   };
 }
 
