@@ -1,4 +1,7 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { expect, Locator, Page } from '@playwright/test';
+import { makeSizedMp3 } from '../../tools/media/sized-mp3';
 import type { Settings } from '../../src/app/services/records';
 import { loadingMessage, setting } from '../support/app-state';
 import { topScreen } from '../browse/browse-screen';
@@ -20,12 +23,17 @@ export const lyricsNote = (page: Page) => page.locator('ion-alert');
  * Angular's zone wraps the fake timers and every tick is drawn; its fake `performance` hides the
  * launch milestones, so the launch is known by what it stored.
  */
-export async function launchedApp(page: Page, device: DeviceServer, music: MusicFolder) {
+export async function launchedApp(
+  page: Page,
+  device: DeviceServer,
+  music: MusicFolder,
+  songsBeforeOne = 0,
+) {
   music.addSong('Music/One.mp3', { title: 'One' });
   await page.clock.install();
   await page.goto(device.url);
   await expect.poll(() => setting(page, 'firstTime')).toBe('true');
-  await songsOnceStored(page, 1);
+  await songsOnceStored(page, songsBeforeOne + 1);
   await expect(loadingMessage(page)).toHaveCount(0);
 }
 
@@ -57,8 +65,18 @@ export async function openSettingsFromMenu(page: Page): Promise<Locator> {
   return settingsScreen(page);
 }
 
+/** A song of `seconds` in the music folder, long enough to be still playing when a test wants. */
+export function addLongSong(music: MusicFolder, relative: string, title: string, seconds: number) {
+  const path = join(music.root, relative);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, makeSizedMp3({ seconds, tags: { title } }));
+}
+
 /** The switch of the row with this title. */
-export function switchOf(page: Page, title: 'Instant Lyrics' | 'Haptic Feedback'): Locator {
+export function switchOf(
+  page: Page,
+  title: 'Instant Lyrics' | 'Haptic Feedback' | 'Finish the current song',
+): Locator {
   return settingsScreen(page).locator('ion-card', { hasText: title }).locator('ion-toggle');
 }
 

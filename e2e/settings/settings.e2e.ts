@@ -64,12 +64,15 @@ test('the side menu opens Settings, whose switches store the settings that a res
     'Instant Lyrics',
     'Haptic Feedback',
     'Set Timer',
+    'Finish the current song',
   ]);
   await expect(screen.locator('ion-card .subtitle')).toHaveText([
     'Get lyrics for active song',
     'Vibrates on button click',
     'Exits app after a set period',
+    'Waits for the playing song to end',
   ]);
+  await expect(switchOf(page, 'Finish the current song')).toHaveJSProperty('checked', false);
   await expect(switchOf(page, 'Haptic Feedback')).toHaveJSProperty('checked', false);
   await expect(timerField(page)).toHaveText('Not set');
   await expect(stopTimerButton(page)).toHaveCount(0);

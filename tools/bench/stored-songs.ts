@@ -46,6 +46,7 @@ export function storedSong(song: PlannedSong, pool: readonly Uint8Array[] | null
     year: String(song.tags.year),
     image,
     lyrics: null,
+    replayGain: null,
   };
   return makeSong({ entry, rawPath, path: fileUrls.convertFileSrc(rawPath) }, tags, song.modified);
 }

@@ -13,7 +13,24 @@ export interface SongTags {
   readonly lyrics?: readonly UnsyncedLyrics[];
   /** Synced lyrics (SYLT). */
   readonly syncedLyrics?: SyncedLyrics;
+  /** ReplayGain values, each a TXXX frame named REPLAYGAIN_TRACK_GAIN and so on. */
+  readonly replayGain?: WrittenReplayGain;
 }
+
+/** ReplayGain values as a tagger writes them, for example "-6.48 dB" and "0.988525". */
+export interface WrittenReplayGain {
+  readonly trackGain?: string;
+  readonly trackPeak?: string;
+  readonly albumGain?: string;
+  readonly albumPeak?: string;
+}
+
+const REPLAY_GAIN_FRAMES: Readonly<Record<keyof WrittenReplayGain, string>> = {
+  trackGain: 'REPLAYGAIN_TRACK_GAIN',
+  trackPeak: 'REPLAYGAIN_TRACK_PEAK',
+  albumGain: 'REPLAYGAIN_ALBUM_GAIN',
+  albumPeak: 'REPLAYGAIN_ALBUM_PEAK',
+};
 
 export interface UnsyncedLyrics {
   /** ISO 639-2, for example eng. */
@@ -66,6 +83,10 @@ export function tagMp3(mp3: Uint8Array, tags: SongTags): Uint8Array {
       language: 'eng',
       description: '',
     });
+  }
+  for (const [field, description] of Object.entries(REPLAY_GAIN_FRAMES)) {
+    const value = tags.replayGain?.[field as keyof WrittenReplayGain];
+    if (value !== undefined) writer.setFrame('TXXX', { description, value });
   }
   return new Uint8Array(writer.addTag());
 }

@@ -35,7 +35,7 @@ const LYRICS_NOTE = {
 
 const NO_TIME: Period = { hours: 0, minutes: 0, seconds: 0 };
 
-/** The two switches of the settings screen and the sleep timer's picker. */
+/** The settings screen's switches and the sleep timer's picker. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -77,7 +77,7 @@ export class SettingsPage {
 
   protected get timerFieldText(): string {
     if (this.picked) return pickedTimeText(this.picked);
-    return this.audio.timerSet ? (this.audio.time ?? '') : NOT_SET;
+    return this.audio.timerSet ? (this.audio.timerText ?? '') : NOT_SET;
   }
 
   /** Each visit starts from the placeholder: a pick shows only on the visit it was made. */
@@ -94,6 +94,11 @@ export class SettingsPage {
   /** The setting changes first, so that switching haptics on confirms itself with a vibration. */
   protected switchHaptics(): void {
     this.audio.updateSettings(SWITCH_CONTROLS.haptics);
+    this.audio.vibe();
+  }
+
+  protected switchFinishSong(event: ToggleCustomEvent): void {
+    this.audio.setTimerFinishesSong(event.detail.checked);
     this.audio.vibe();
   }
 

@@ -28,6 +28,11 @@ export interface Sound {
   seek(seconds: number): void;
   /** Duration in seconds; 0 while unknown. */
   duration(): number;
+  /**
+   * Sets the sound's own loudness, 0 (silent) to 1 (full, where every sound starts); it holds
+   * across pause and play until set again.
+   */
+  setVolume(volume: number): void;
   /** Places the sound relative to the listener (decoded mode only). */
   setSpatialPosition(x: number, y: number, z: number): void;
 }

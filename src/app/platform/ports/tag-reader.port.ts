@@ -24,6 +24,20 @@ export interface Tags {
    * lyrics as written.
    */
   lyrics: string | null;
+  /** The loudness values the tags hold; null when they hold none that can be trusted. */
+  replayGain: ReplayGain | null;
+}
+
+/**
+ * A file's ReplayGain values, each null where the tags lack it or hold nonsense: gains in dB
+ * relative to the ReplayGain reference (-18 LUFS), peaks as linear sample amplitude (1.0 is full
+ * scale).
+ */
+export interface ReplayGain {
+  readonly trackGainDb: number | null;
+  readonly trackPeak: number | null;
+  readonly albumGainDb: number | null;
+  readonly albumPeak: number | null;
 }
 
 /** A tag read under way. */

@@ -4,6 +4,8 @@ import { AudioEnginePort, Sound, SoundHandlers, SoundMode } from '../ports/audio
 export class FakeSound implements Sound {
   readonly calls: string[] = [];
   spatialPosition: [number, number, number] | null = null;
+  /** Every volume set, in order. */
+  readonly volumes: number[] = [];
   currentPosition = 0;
   length = 0;
 
@@ -41,6 +43,10 @@ export class FakeSound implements Sound {
 
   duration(): number {
     return this.length;
+  }
+
+  setVolume(volume: number): void {
+    this.volumes.push(volume);
   }
 
   setSpatialPosition(x: number, y: number, z: number): void {

@@ -19,6 +19,7 @@ export class FakeTagReader implements TagReaderPort {
       year: null,
       image: null,
       lyrics: null,
+      replayGain: null,
     };
     this.answers.set(url, { kind: 'value', value: { ...value, ...tags }, delayMs });
   }

@@ -74,6 +74,10 @@ export class HowlerSound implements Sound {
     return this.howl.duration();
   }
 
+  setVolume(volume: number): void {
+    this.howl.volume(volume);
+  }
+
   setSpatialPosition(x: number, y: number, z: number): void {
     if (this.mode === 'decoded') this.howl.pos(x, y, z);
     else this.log.log('audio engine: a streaming sound cannot be placed in space; ignored');

@@ -32,6 +32,10 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract addRecentPlayed(song: Song): Promise<void>;
     // From the feedback.
     abstract presentAlert(subHeader: string, message: string): void;
+    // From the sleep timer, which may close the app at a song's end and fades the volume.
+    abstract songEndBringsExit(): boolean;
+    abstract listenerPaused(): void;
+    abstract soundStarting(sound: Sound, byListener: boolean): void;
 
     readonly #coverFile = new CoverFile(this.fileSystem, (what) => this.logFailure(what));
     /** Counts starts, so that the cover of an earlier start never reaches the notification. */
@@ -80,6 +84,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       const sound = this.audioEngine.createSound(song.path, mode, handlers);
       this.player = sound;
       if (mode === 'decoded') sound.setSpatialPosition(...SPATIAL_POSITION);
+      this.soundStarting(sound, this.#continuation === null);
       sound.load();
       sound.play();
       this.#coverRequest++;
@@ -97,6 +102,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       if (paused) this.player.pause();
       else this.player.play();
       this.mediaControls.updateIsPlaying(!paused);
+      if (paused) this.listenerPaused();
     }
 
     /** Refreshes `progress` now and makes sure the one refresh every 1000 ms runs. */
@@ -142,7 +148,9 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
           if (current()) this.#scheduleControlsRemoval();
         },
         onEnd: () => {
-          if (current()) this.#continueWith(0, () => this.#songEnded());
+          // A due exit comes before the next song.
+          if (current() && !this.songEndBringsExit())
+            this.#continueWith(0, () => this.#songEnded());
         },
         onLoadError: (code) => {
           this.log.log(`loading ${song.path} failed with code ${code}`);

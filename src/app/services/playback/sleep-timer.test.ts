@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
+import { FakeSound } from '../../platform/testing/fake-audio-engine';
 import { countDown, Period, pickedPeriod } from './countdown';
+import { FINISHES_SONG_KEY } from './sleep-timer';
 
 let bed: AudioTestBed;
 
@@ -124,5 +126,191 @@ describe('countdown', () => {
 
     expect(countDown(left)).toBe(false);
     expect(left).toEqual({ hours: 0, minutes: 0, seconds: 0 });
+  });
+});
+
+describe('the sleep timer with "Finish the current song"', () => {
+  const [a, b] = [testSong('A'), testSong('B')];
+
+  /** A queue of two songs, A playing with `leftSeconds` of its 200 to go. */
+  function playingA(leftSeconds = 100): FakeSound {
+    bed.audio.setPlaylistMode('allsong');
+    bed.audio.playlists = [a, b];
+    const sound = bed.play(a);
+    sound.length = 200;
+    sound.currentPosition = 200 - leftSeconds;
+    return sound;
+  }
+
+  it('is off by default and stored under its own key, beside the settings record', () => {
+    expect(bed.audio.timerFinishesSong).toBe(false);
+
+    bed.audio.setTimerFinishesSong(true);
+    expect(bed.settingsStore.get(FINISHES_SONG_KEY)).toBe('true');
+    expect(audioTestBed(bed).audio.timerFinishesSong).toBe(true);
+    expect(bed.settingsStore.get('settings')).toBeNull();
+
+    bed.audio.setTimerFinishesSong(false);
+    expect(bed.settingsStore.get(FINISHES_SONG_KEY)).toBeNull();
+  });
+
+  it.each([
+    ['switched off, a playing song', false, () => {}, true],
+    ['a playing song', true, () => {}, false],
+    ['a paused song', true, () => bed.audio.togglePlayer(true), true],
+    [
+      'a song that has ended with no list to follow',
+      true,
+      () => {
+        bed.audio.playlists = [];
+        bed.sound().handlers.onEnd();
+      },
+      true,
+    ],
+  ])('with %s closes the app at the period’s end: %s', async (_, finishes, before, atOnce) => {
+    playingA();
+    bed.audio.setTimerFinishesSong(finishes);
+    bed.audio.setTimer('00:01:00');
+    before();
+
+    await bed.wait(60000);
+
+    expect(closed()).toBe(atOnce);
+    expect(bed.audio.timerAwaitsSongEnd).toBe(!atOnce);
+  });
+
+  it.each([
+    ['the song’s end', () => bed.sound().handlers.onEnd()],
+    ['a pause', () => bed.audio.togglePlayer(true)],
+  ])(
+    'waits for %s, showing "end of song", then closes the app with no next song',
+    async (_, end) => {
+      const sound = playingA();
+      bed.audio.setTimerFinishesSong(true);
+      bed.audio.setTimer('00:01:00');
+      await bed.wait(60000);
+      expect(bed.audio.timerText).toBe('end of song');
+      expect(bed.audio.time).toBe('0:0:0');
+      await bed.wait(10 * 60000);
+      expect(bed.lifecycle.exited).toBe(false);
+
+      end();
+
+      expect(closed()).toBe(true);
+      expect(bed.sound()).toBe(sound);
+    },
+  );
+
+  it('stopped during the wait, closes nothing and leaves the song’s end to the queue', async () => {
+    const sound = playingA();
+    bed.audio.setTimerFinishesSong(true);
+    bed.audio.setTimer('00:01:00');
+    await bed.wait(60000);
+
+    bed.audio.stopTimer();
+    sound.handlers.onEnd();
+    await bed.wait(10 * 60000);
+
+    expect(bed.lifecycle.exited).toBe(false);
+    expect(bed.audio.timerText).toBe('0:0:0');
+    expect(bed.sound().source).toBe(b.path);
+  });
+});
+
+describe('the sleep timer’s fade', () => {
+  /** The level after each 250 ms step of a 30 s fade, every 10 s. */
+  const levelsEvery10s = (volumes: number[]) =>
+    [39, 79, 119].map((step) => Number(volumes[step].toFixed(3)));
+
+  it('lowers the volume in 250 ms steps over the period’s last 30 s', async () => {
+    const sound = bed.sound();
+    bed.audio.setTimer('00:01:00');
+    await bed.wait(30000);
+    expect(sound.volumes).toEqual([]);
+
+    await bed.wait(30000 - 1);
+    expect(sound.volumes).toHaveLength(119);
+    expect(bed.lifecycle.exited).toBe(false);
+    await bed.wait(1);
+
+    expect(closed()).toBe(true);
+    expect(levelsEvery10s(sound.volumes)).toEqual([0.667, 0.333, 0]);
+  });
+
+  it('with the song let end, fades over the song’s last 30 s once the period is over', async () => {
+    bed.audio.setPlaylistMode('allsong');
+    const sound = bed.play(testSong('A'));
+    [sound.length, sound.currentPosition] = [200, 100];
+    bed.audio.setTimerFinishesSong(true);
+    bed.audio.setTimer('00:01:00');
+    await bed.wait(60000 + 70000);
+    expect(sound.volumes).toEqual([]);
+
+    await bed.wait(30000);
+    expect(levelsEvery10s(sound.volumes)).toEqual([0.667, 0.333, 0]);
+    sound.handlers.onEnd();
+    expect(closed()).toBe(true);
+  });
+
+  it('with less than 30 s of the song left, fades over what is left', async () => {
+    const sound = bed.sound();
+    [sound.length, sound.currentPosition] = [200, 190];
+    bed.audio.setTimerFinishesSong(true);
+    bed.audio.setTimer('00:00:10');
+    await bed.wait(10000 + 10000);
+
+    expect(sound.volumes).toHaveLength(40);
+    expect(sound.volumes.at(-1)).toBe(0);
+  });
+
+  it.each([
+    ['the timer is stopped', () => bed.audio.stopTimer()],
+    ['the timer is replaced', () => bed.audio.setTimer('00:10:00')],
+    ['the listener starts another song', () => bed.play(testSong('B'))],
+  ])('comes back to full volume at once when %s', async (_, interrupt) => {
+    bed.audio.setTimer('00:01:00');
+    await bed.wait(45000);
+
+    interrupt();
+    const atInterrupt = [...bed.sound().volumes];
+    await bed.wait(15000);
+
+    expect(atInterrupt.at(-1) ?? 1).toBe(1);
+    expect(bed.sound().volumes).toEqual(atInterrupt);
+  });
+
+  it('goes on over the next song of the queue, which starts at the fade’s level', async () => {
+    const [a, b] = [testSong('A'), testSong('B')];
+    bed.audio.setPlaylistMode('allsong');
+    bed.audio.playlists = [a, b];
+    const first = bed.play(a);
+    bed.audio.setTimer('00:01:00');
+    await bed.wait(45000);
+
+    first.handlers.onEnd();
+    const next = bed.sound();
+
+    expect(next.source).toBe(b.path);
+    expect(next.volumes).toEqual([first.volumes.at(-1)]);
+    await bed.wait(15000 - 1);
+    expect(next.volumes.at(-1)).toBeCloseTo(1 / 120);
+  });
+
+  it('leaves a pause to the listener: resumed, the song plays at the fade’s level, or full once stopped', async () => {
+    const sound = bed.sound();
+    bed.audio.setTimer('00:01:00');
+    await bed.wait(40000);
+    bed.audio.togglePlayer(true);
+    await bed.wait(5000);
+    const level = sound.volumes.at(-1);
+
+    bed.audio.togglePlayer(false);
+    expect(sound.calls.slice(-2)).toEqual(['pause', 'play']);
+    expect(sound.volumes.at(-1)).toBe(level);
+
+    bed.audio.togglePlayer(true);
+    bed.audio.stopTimer();
+    bed.audio.togglePlayer(false);
+    expect(sound.volumes.at(-1)).toBe(1);
   });
 });

@@ -2,6 +2,12 @@ import type { IAudioMetadata, IPicture, ITag } from 'music-metadata';
 import type { Picture, Tags } from '../../ports/tag-reader.port';
 import { ID3V2_LYRICS_FRAMES } from './id3v2-lyrics-frames';
 import type { TextFrame } from './id3v2-text-frames';
+import {
+  frameGainTexts,
+  nativeGainTexts,
+  replayGainOf,
+  withGainGapsFilled,
+} from './replay-gain-tags';
 import { type LyricsFrame, lyricsOfFrames, lyricsText } from './tag-lyrics';
 import { fromUnlabelledText } from './unlabelled-text';
 
@@ -115,6 +121,7 @@ export function withGapsFilled(first: Tags, second: Tags): Tags {
     year: first.year ?? second.year,
     image: first.image ?? second.image,
     lyrics: first.lyrics ?? second.lyrics,
+    replayGain: withGainGapsFilled(first.replayGain, second.replayGain),
   };
 }
 
@@ -146,7 +153,12 @@ function fromId3(
       .filter((tag) => ID3V2_LYRICS_FRAMES.includes(frameId(tag)))
       .map((tag) => tag.value as LyricsFrame);
   const lyrics = lyricsOfFrames(lyricsFrames, mpegFrameMs(format));
-  return { ...fromFields(field), image: picture(pictures), lyrics };
+  // The frames as written first: the parser gives up on the frames behind one it misreads.
+  const replayGain = replayGainOf([
+    ...frameGainTexts(id3v2Frames),
+    ...nativeGainTexts(native, types),
+  ]);
+  return { ...fromFields(field), image: picture(pictures), lyrics, replayGain };
 }
 
 /** How long an MPEG audio frame of the stream lasts; null for a stream of other audio. */
@@ -158,7 +170,7 @@ function mpegFrameMs({ codec, sampleRate }: IAudioMetadata['format']): number | 
   return (samples * 1000) / sampleRate;
 }
 
-function fromNative({ native }: IAudioMetadata): Tags {
+function fromNative({ native, format }: IAudioMetadata): Tags {
   const types = Object.keys(native).filter((type) => type in NATIVE_FIELDS);
   const field = (name: TextField): string[] => {
     for (const type of types) {
@@ -169,7 +181,12 @@ function fromNative({ native }: IAudioMetadata): Tags {
     }
     return [];
   };
-  return { ...fromFields(field), image: null, lyrics: nativeLyrics(native, types) };
+  return {
+    ...fromFields(field),
+    image: null,
+    lyrics: nativeLyrics(native, types),
+    replayGain: replayGainOf(nativeGainTexts(native, types), format.codec),
+  };
 }
 
 /** The first lyrics of the first native tag type that holds some, by `NATIVE_LYRICS`. */
@@ -190,10 +207,17 @@ function fromCommon({ common }: IAudioMetadata): Tags {
     const value = name === 'year' ? common.year && String(common.year) : common[name];
     return [value ?? []].flat().flatMap(textValues).filter(fits(name));
   };
-  return { ...fromFields(field), image: picture(common.picture ?? []), lyrics: null };
+  return {
+    ...fromFields(field),
+    image: picture(common.picture ?? []),
+    lyrics: null,
+    replayGain: null,
+  };
 }
 
-function fromFields(field: (name: TextField) => string[]): Omit<Tags, 'image' | 'lyrics'> {
+function fromFields(
+  field: (name: TextField) => string[],
+): Omit<Tags, 'image' | 'lyrics' | 'replayGain'> {
   return {
     title: joined(field('title')),
     artist: joined(field('artist')),
