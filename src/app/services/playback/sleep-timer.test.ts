@@ -218,9 +218,9 @@ describe('the sleep timer with "Finish the current song"', () => {
 });
 
 describe('the sleep timer’s fade', () => {
-  /** The level after each 250 ms step of a 30 s fade, every 10 s. */
-  const levelsEvery10s = (volumes: number[]) =>
-    [39, 79, 119].map((step) => Number(volumes[step].toFixed(3)));
+  /** The levels of a 30 s fade in 250 ms steps after 10 s and 20 s. */
+  const levelsAt10sAnd20s = (volumes: number[]) =>
+    [39, 79].map((step) => Number(volumes[step].toFixed(3)));
 
   it('lowers the volume in 250 ms steps over the period’s last 30 s', async () => {
     const sound = bed.sound();
@@ -230,11 +230,12 @@ describe('the sleep timer’s fade', () => {
 
     await bed.wait(30000 - 1);
     expect(sound.volumes).toHaveLength(119);
+    expect(levelsAt10sAnd20s(sound.volumes)).toEqual([0.667, 0.333]);
+    expect(sound.volumes.at(-1)).toBeCloseTo(1 / 120);
     expect(bed.lifecycle.exited).toBe(false);
     await bed.wait(1);
 
     expect(closed()).toBe(true);
-    expect(levelsEvery10s(sound.volumes)).toEqual([0.667, 0.333, 0]);
   });
 
   it('with the song let end, fades over the song’s last 30 s once the period is over', async () => {
@@ -247,7 +248,9 @@ describe('the sleep timer’s fade', () => {
     expect(sound.volumes).toEqual([]);
 
     await bed.wait(30000);
-    expect(levelsEvery10s(sound.volumes)).toEqual([0.667, 0.333, 0]);
+    expect(levelsAt10sAnd20s(sound.volumes)).toEqual([0.667, 0.333]);
+    expect(sound.volumes).toHaveLength(120);
+    expect(sound.volumes.at(-1)).toBe(0);
     sound.handlers.onEnd();
     expect(closed()).toBe(true);
   });
