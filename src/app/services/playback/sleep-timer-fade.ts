@@ -16,11 +16,7 @@ export class VolumeFade {
   #steps: ReturnType<typeof setInterval> | null = null;
   #level = FULL;
 
-  /** `outsideChangeDetection` runs the step timers where no screen is redrawn for them. */
-  constructor(
-    private readonly apply: (level: number) => void,
-    private readonly outsideChangeDetection: (work: () => void) => void,
-  ) {}
+  constructor(private readonly apply: (level: number) => void) {}
 
   /** The level the fade holds now; full when none runs. */
   get level(): number {
@@ -38,10 +34,8 @@ export class VolumeFade {
       this.#begin = null;
       if (proceed()) this.#lower(span);
     };
-    this.outsideChangeDetection(() => {
-      if (span < endInMs) this.#begin = setTimeout(begin, endInMs - span);
-      else begin();
-    });
+    if (span < endInMs) this.#begin = setTimeout(begin, endInMs - span);
+    else begin();
   }
 
   /** Ends a fade under way at full volume; one still to begin stays planned. */

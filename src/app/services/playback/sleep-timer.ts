@@ -1,4 +1,3 @@
-import { inject, NgZone } from '@angular/core';
 import { Sound } from '../../platform/ports/audio-engine.port';
 import { AudioCore } from '../audio-core';
 import { Constructor } from '../shared/mixin';
@@ -24,11 +23,7 @@ export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase
     abstract player: Sound | null;
     abstract isPlaying: boolean;
 
-    readonly #zone = inject(NgZone, { optional: true });
-    readonly #fade = new VolumeFade(
-      (level) => this.player?.setVolume(level),
-      (work) => (this.#zone ? this.#zone.runOutsideAngular(work) : work()),
-    );
+    readonly #fade = new VolumeFade((level) => this.player?.setVolume(level));
     /** The current sound has played to its end and no other has been started since. */
     #songOver = false;
 
