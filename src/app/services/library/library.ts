@@ -1,5 +1,5 @@
 import { EntryMetadata } from '../../platform/ports/file-system.port';
-import { TagRead } from '../../platform/ports/tag-reader.port';
+import { TagRead, Tags } from '../../platform/ports/tag-reader.port';
 import { AudioCore } from '../audio-core';
 import { Song, UNKNOWN } from '../records';
 import { LatestValueWriter } from '../shared/latest-value-writer';
@@ -25,7 +25,7 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract createLastAdded(): void;
     // From the song's own lyrics.
     abstract noteLyricsFile(path: string, file: LyricsFile | null): void;
-    abstract keepTagLyrics(path: string, text: string | null): void;
+    abstract keepTagExtras(path: string, tags: Tags | null): void;
 
     readonly #allSrcWriter = new LatestValueWriter(() =>
       this.storage.set(STORE_KEYS.allSrc, this.allSrc).catch(this.logFailure('writing "allSrc"')),
@@ -137,7 +137,7 @@ export function withLibrary<TBase extends Constructor<AudioCore>>(Base: TBase) {
           );
           const song = limited.then(
             (tags) => {
-              this.keepTagLyrics(file.path, tags?.lyrics ?? null);
+              this.keepTagExtras(file.path, tags);
               return makeSong(file, tags, date.known());
             },
             (error: unknown) => {

@@ -1,10 +1,12 @@
 import { KeyValueStorePort } from '../../platform/ports/key-value-store.port';
+import { ReplayGain } from '../../platform/ports/tag-reader.port';
 import { LatestValueWriter } from '../shared/latest-value-writer';
 import { FoundLyrics } from './lyrics-answers';
 
 /** Keys of the lyrics store: a song's are its path behind a mark of where they came from. */
 const KEYS = {
   tag: 'tag:',
+  gain: 'gain:',
   online: 'online:',
   /** The paths of songs whose tags were read before their lyrics were; written once. */
   unread: 'unread',
@@ -41,6 +43,14 @@ export class KeptLyrics {
     return this.#read(KEYS.tag + path, (value) => (isText(value) ? value : null));
   }
 
+  keepTagGain(path: string, gain: ReplayGain): void {
+    this.store.set(KEYS.gain + path, gain).catch(this.logFailure(`keeping the gain of ${path}`));
+  }
+
+  tagGain(path: string): Promise<ReplayGain | null> {
+    return this.#read(KEYS.gain + path, replayGainForm);
+  }
+
   keepOnlineLyrics(path: string, found: FoundLyrics): void {
     const key = KEYS.online + path;
     this.store.set(key, found).catch(this.logFailure(`keeping the lyrics found for ${path}`));
@@ -57,7 +67,7 @@ export class KeptLyrics {
 
   /** The song is gone: its lyrics go too. */
   forget(path: string): void {
-    for (const key of [KEYS.tag + path, KEYS.online + path]) {
+    for (const key of [KEYS.tag + path, KEYS.gain + path, KEYS.online + path]) {
       this.store.remove(key).catch(this.logFailure(`deleting ${key}`));
     }
     void this.markRead(path);
@@ -124,4 +134,22 @@ export class KeptLyrics {
       return null;
     }
   }
+}
+
+const GAIN_MEMBERS = ['trackGainDb', 'trackPeak', 'albumGainDb', 'albumPeak'] as const;
+
+/** A kept gain read back into its form: each member a finite number or null. */
+function replayGainForm(value: unknown): ReplayGain | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const stored = value as Record<string, unknown>;
+  const member = (name: (typeof GAIN_MEMBERS)[number]) => {
+    const number = stored[name];
+    return typeof number === 'number' && Number.isFinite(number) ? number : null;
+  };
+  return {
+    trackGainDb: member('trackGainDb'),
+    trackPeak: member('trackPeak'),
+    albumGainDb: member('albumGainDb'),
+    albumPeak: member('albumPeak'),
+  };
 }

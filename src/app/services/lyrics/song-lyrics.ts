@@ -1,3 +1,4 @@
+import { ReplayGain, Tags } from '../../platform/ports/tag-reader.port';
 import { AudioCore } from '../audio-core';
 import { Song } from '../records';
 import { Constructor } from '../shared/mixin';
@@ -38,6 +39,8 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
     readonly #kept = new KeptLyrics(this.lyricsStore, (what) => this.logFailure(what));
     /** The lyrics file beside each song, as this run's walks found them. */
     readonly #lyricsFiles = new Map<string, LyricsFile>();
+    /** The re-reads of songs stored before their extras were read, by path. */
+    readonly #rereads = new Map<string, Promise<Tags | null | undefined>>();
     /** Counts the songs asked for, so that the sources of a superseded one are dropped. */
     #requests = 0;
     #song: Song | null = null;
@@ -83,8 +86,16 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
       if (appeared && this.#song?.path === path) this.lyricsFor(this.#song);
     }
 
-    keepTagLyrics(path: string, text: string | null): void {
-      if (text !== null) this.#kept.keepTagLyrics(path, text);
+    /** What a song's tags give beyond its record, kept when the scan reads them. */
+    keepTagExtras(path: string, tags: Tags | null): void {
+      if (tags?.lyrics) this.#kept.keepTagLyrics(path, tags.lyrics);
+      if (tags?.replayGain) this.#kept.keepTagGain(path, tags.replayGain);
+    }
+
+    /** The song's ReplayGain values; a song stored before they were read has its tags read once. */
+    async replayGainOf(song: Song): Promise<ReplayGain | null> {
+      const reread = await this.#reread(song);
+      return reread === undefined ? this.#kept.tagGain(song.path) : (reread?.replayGain ?? null);
     }
 
     /** A lookup of the lyrics service replaces whatever showed. */
@@ -143,21 +154,39 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
       }
     }
 
-    /** A song read before lyrics were has its tags read again, once, when it first plays. */
     async #tagLyrics(song: Song): Promise<string | null> {
-      if (!(await this.#kept.isUnread(song.path))) return this.#kept.tagLyrics(song.path);
+      const reread = await this.#reread(song);
+      return reread === undefined ? this.#kept.tagLyrics(song.path) : (reread?.lyrics ?? null);
+    }
+
+    /**
+     * A song stored before its lyrics and gains were read has its tags read again, once, when it
+     * first plays (the lyrics and the gain share the one read); undefined for every other song.
+     */
+    #reread(song: Song): Promise<Tags | null | undefined> {
+      let reading = this.#rereads.get(song.path);
+      if (!reading) {
+        reading = this.#kept
+          .isUnread(song.path)
+          .then((unread) => (unread ? this.#readTags(song) : undefined));
+        this.#rereads.set(song.path, reading);
+      }
+      return reading;
+    }
+
+    async #readTags(song: Song): Promise<Tags | null> {
       const stop = new AbortController();
       try {
         const { tags } = this.tagReader.read(song.path, stop.signal);
-        const limited = withTimeLimit(tags, TIMINGS.tagReadLimit, 'tag read', (error) =>
+        const read = await withTimeLimit(tags, TIMINGS.tagReadLimit, 'tag read', (error) =>
           stop.abort(error),
         );
-        const lyrics = (await limited)?.lyrics ?? null;
-        this.keepTagLyrics(song.path, lyrics);
+        this.keepTagExtras(song.path, read);
         void this.#kept.markRead(song.path);
-        return lyrics;
+        return read;
       } catch (error) {
-        this.log.log(`reading the lyrics in the tags of ${song.path} failed`, error);
+        this.log.log(`reading the tags of ${song.path} again failed`, error);
+        this.#rereads.delete(song.path);
         return null;
       }
     }
