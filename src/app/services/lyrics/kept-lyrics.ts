@@ -136,13 +136,11 @@ export class KeptLyrics {
   }
 }
 
-const GAIN_MEMBERS = ['trackGainDb', 'trackPeak', 'albumGainDb', 'albumPeak'] as const;
-
 /** A kept gain read back into its form: each member a finite number or null. */
 function replayGainForm(value: unknown): ReplayGain | null {
   if (typeof value !== 'object' || value === null) return null;
   const stored = value as Record<string, unknown>;
-  const member = (name: (typeof GAIN_MEMBERS)[number]) => {
+  const member = (name: keyof ReplayGain) => {
     const number = stored[name];
     return typeof number === 'number' && Number.isFinite(number) ? number : null;
   };
