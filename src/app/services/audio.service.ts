@@ -20,6 +20,7 @@ import { withMediaControls } from './playback/media-controls';
 import { withPlayModes } from './playback/play-modes';
 import { withPlayer } from './playback/player';
 import { withSleepTimer } from './playback/sleep-timer';
+import { withVolumeLevelling } from './playback/volume-levelling';
 import { withSwitches } from './playback/switches';
 import { MembersAgree, OwnMembers } from './shared/members-agree';
 import { Constructor } from './shared/mixin';
@@ -37,7 +38,7 @@ const Shared = withPane(
 );
 const Library = withInternalScan(withStoredLibrary(withLibrary(withGroupings(Shared))));
 const Playback = withSwitches(
-  withSleepTimer(withPlayer(withMediaControls(withPlayModes(Library)))),
+  withSleepTimer(withVolumeLevelling(withPlayer(withMediaControls(withPlayModes(Library))))),
 );
 
 /** A subsystem's own members: what it supplies and what it needs; list every new one below. */
@@ -64,6 +65,7 @@ type Subsystems = [
   Part<typeof withPlayModes>,
   Part<typeof withMediaControls>,
   Part<typeof withPlayer>,
+  Part<typeof withVolumeLevelling>,
   Part<typeof withSleepTimer>,
   Part<typeof withSwitches>,
 ];

@@ -13,6 +13,9 @@ import {
   IonPicker,
   IonPickerColumn,
   IonPickerColumnOption,
+  IonRange,
+  IonSegment,
+  IonSegmentButton,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -21,6 +24,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { AudioService } from '../../services/audio.service';
 import type { Period } from '../../services/playback/countdown';
+import { LevellingMode, PREAMP_LIMIT_DB } from '../../services/playback/levelling';
 import { SWITCH_CONTROLS } from '../../services/playback/switches';
 import { twoDigits } from '../../shared/two-digits';
 import { pickedTimeText, TIME_WHEELS } from './picked-time';
@@ -34,6 +38,11 @@ const LYRICS_NOTE = {
 } as const;
 
 const NO_TIME: Period = { hours: 0, minutes: 0, seconds: 0 };
+const LEVELLING_CHOICES: readonly { mode: LevellingMode; label: string }[] = [
+  { mode: 'off', label: 'Off' },
+  { mode: 'track', label: 'Track' },
+  { mode: 'album', label: 'Album' },
+];
 
 /** The settings screen's switches and the sleep timer's picker. */
 @Component({
@@ -53,6 +62,9 @@ const NO_TIME: Period = { hours: 0, minutes: 0, seconds: 0 };
     IonPicker,
     IonPickerColumn,
     IonPickerColumnOption,
+    IonRange,
+    IonSegment,
+    IonSegmentButton,
     IonTitle,
     IonToggle,
     IonToolbar,
@@ -95,6 +107,22 @@ export class SettingsPage {
   protected switchHaptics(): void {
     this.audio.updateSettings(SWITCH_CONTROLS.haptics);
     this.audio.vibe();
+  }
+
+  protected readonly levellingChoices = LEVELLING_CHOICES;
+  protected readonly preampLimit = PREAMP_LIMIT_DB;
+  protected readonly decibels = (db: number): string => `${db > 0 ? '+' : ''}${db} dB`;
+
+  protected chooseLevelling(mode: unknown): void {
+    const choice = LEVELLING_CHOICES.find((candidate) => candidate.mode === mode);
+    if (!choice) return;
+    this.audio.setLevelling({ ...this.audio.levelling, mode: choice.mode });
+    this.audio.vibe();
+  }
+
+  protected choosePreamp(value: unknown): void {
+    if (typeof value !== 'number') return;
+    this.audio.setLevelling({ ...this.audio.levelling, preampDb: value });
   }
 
   protected switchFinishSong(event: ToggleCustomEvent): void {

@@ -36,6 +36,8 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract songEndBringsExit(): boolean;
     abstract listenerPaused(): void;
     abstract soundStarting(sound: Sound, byListener: boolean): void;
+    // From the levelling.
+    abstract levelSound(song: Song, sound: Sound): void;
 
     readonly #coverFile = new CoverFile(this.fileSystem, (what) => this.logFailure(what));
     /** Counts starts, so that the cover of an earlier start never reaches the notification. */
@@ -85,6 +87,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       this.player = sound;
       if (mode === 'decoded') sound.setSpatialPosition(...SPATIAL_POSITION);
       this.soundStarting(sound, this.#continuation === null);
+      this.levelSound(song, sound);
       sound.load();
       sound.play();
       this.#coverRequest++;
