@@ -6,6 +6,7 @@ export class FakeSound implements Sound {
   spatialPosition: [number, number, number] | null = null;
   /** Every volume set, in order. */
   readonly volumes: number[] = [];
+  readonly gains: (number | null)[] = [];
   currentPosition = 0;
   length = 0;
 
@@ -43,6 +44,10 @@ export class FakeSound implements Sound {
 
   duration(): number {
     return this.length;
+  }
+
+  setGain(gain: number | null): void {
+    this.gains.push(gain);
   }
 
   setVolume(volume: number): void {
