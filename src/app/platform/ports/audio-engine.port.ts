@@ -33,6 +33,11 @@ export interface Sound {
    * across pause and play until set again.
    */
   setVolume(volume: number): void;
+  /**
+   * Plays the sound at `gain` times its level (linear; above 1 boosts) through a gain node of the
+   * audio graph; null plays it as it is. Independent of `setVolume`.
+   */
+  setGain(gain: number | null): void;
   /** Places the sound relative to the listener (decoded mode only). */
   setSpatialPosition(x: number, y: number, z: number): void;
 }
