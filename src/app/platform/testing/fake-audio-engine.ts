@@ -6,6 +6,7 @@ export class FakeSound implements Sound {
   spatialPosition: [number, number, number] | null = null;
   /** Every volume set, in order. */
   readonly volumes: number[] = [];
+  /** Every gain set, in order. */
   readonly gains: (number | null)[] = [];
   currentPosition = 0;
   length = 0;
@@ -46,12 +47,12 @@ export class FakeSound implements Sound {
     return this.length;
   }
 
-  setGain(gain: number | null): void {
-    this.gains.push(gain);
-  }
-
   setVolume(volume: number): void {
     this.volumes.push(volume);
+  }
+
+  setGain(gain: number | null): void {
+    this.gains.push(gain);
   }
 
   setSpatialPosition(x: number, y: number, z: number): void {

@@ -1,6 +1,7 @@
 import { Howl } from 'howler';
 import type { Sound, SoundHandlers, SoundMode } from '../ports/audio-engine.port';
 import type { DebugLogPort } from '../ports/debug-log.port';
+import { SoundGain } from './sound-gain';
 
 /** What a media element reports for a source it cannot play, a missing file included. */
 const SOURCE_NOT_SUPPORTED = 4;
@@ -17,6 +18,7 @@ const NO_CODE = 0;
  */
 export class HowlerSound implements Sound {
   private readonly howl: Howl;
+  private readonly gain: SoundGain;
   /** Howler's id of the one playback of this sound; every later play resumes it. */
   private playbackId: number | undefined;
   private silenced = false;
@@ -40,15 +42,19 @@ export class HowlerSound implements Sound {
       },
       onplayerror: (_id, error) => this.log.log(`audio engine: cannot play ${source}`, error),
     });
+    this.gain = new SoundGain(this.howl, log);
   }
 
+  // Howler makes a playback's node on loading, or on playing where none is free.
   load(): void {
     this.howl.load();
+    this.gain.route();
   }
 
   play(): void {
     this.silenced = false;
     this.playbackId = this.howl.play(this.playbackId);
+    this.gain.route();
   }
 
   pause(): void {
@@ -78,6 +84,10 @@ export class HowlerSound implements Sound {
     this.howl.volume(volume);
   }
 
+  setGain(gain: number | null): void {
+    this.gain.set(gain);
+  }
+
   setSpatialPosition(x: number, y: number, z: number): void {
     if (this.mode === 'decoded') this.howl.pos(x, y, z);
     else this.log.log('audio engine: a streaming sound cannot be placed in space; ignored');
@@ -86,6 +96,8 @@ export class HowlerSound implements Sound {
   /** Ends the sound for good and frees its media element or decoded samples. */
   release(): void {
     this.silenced = true;
+    // Before Howler hands the media element to another sound.
+    this.gain.release();
     this.howl.unload();
   }
 
