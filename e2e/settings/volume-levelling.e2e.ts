@@ -30,14 +30,14 @@ function outputLevelDb(page: Page): Promise<number> {
   });
 }
 
-async function levelOf(page: Page, name: string): Promise<number> {
+/** A fresh start of the app, then the song played from All Songs and its output measured. */
+async function levelOf(page: Page, url: string, name: string): Promise<number> {
+  await page.goto(url);
   await startFromAllSongs(page, name);
   await expand(page);
   await expect(expandedView(page).locator('.song .name')).toHaveText(name);
   await expect(expandedView(page).locator('.times .elapsed')).not.toHaveText('00:00');
-  const level = await outputLevelDb(page);
-  await expandedView(page).getByRole('button', { name: 'Close' }).tap();
-  return level;
+  return outputLevelDb(page);
 }
 
 test('with levelling by track, two songs play at levels as far apart as their gains say', async ({
@@ -50,10 +50,11 @@ test('with levelling by track, two songs play at levels as far apart as their ga
   const settings = await openSettingsFromMenu(page);
   await settings.locator('ion-segment-button', { hasText: 'Track' }).click();
   await expect(settings.locator('.preamp')).toBeVisible();
-  await page.goto(device.url);
 
   const [loud, quiet] = LEVELLED_SONGS;
-  const loudLevel = await levelOf(page, loud.name);
-  const quietLevel = await levelOf(page, quiet.name);
+  const loudLevel = await levelOf(page, device.url, loud.name);
+  const quietLevel = await levelOf(page, device.url, quiet.name);
+  // A sine at a quarter of full scale sends out about -15 dB: the sound went through the graph.
+  expect(quietLevel).toBeGreaterThan(-18);
   expect(Math.abs(loudLevel - quietLevel - (loud.gainDb - quiet.gainDb))).toBeLessThan(0.5);
 });
