@@ -17,6 +17,9 @@ const MODES: SoundMode[] = ['streaming', 'decoded'];
 interface HowlerInternals {
   _howls: { _sounds: { _panner?: PannerNode; _node?: GainNode | HTMLAudioElement }[] }[];
   _html5AudioPool: HTMLAudioElement[];
+  ctx: AudioContext;
+  /** Howler's own account of its context's state. */
+  state: AudioContextState;
 }
 
 /** The tone as a new sound of the harness, loaded and played once so that its position can be set. */
@@ -190,5 +193,18 @@ test.describe('Howler audio engine', () => {
       true,
     );
     expect(decibels(await masterLevel(harness), halved)).toBeCloseTo(decibels(2, 1), 0);
+  });
+
+  test('a streaming sound in the graph resumes the audio context that Howler has suspended', async ({
+    harness,
+  }) => {
+    await toneReady(harness, 'streaming', 1);
+    // What Howler does once no decoded sound has played for a while; it knows of no other.
+    await harness.evaluate(async () => {
+      const howler = (window as unknown as { Howler: HowlerInternals }).Howler;
+      await howler.ctx.suspend();
+      howler.state = 'suspended';
+    });
+    expect(await masterLevel(harness)).toBeGreaterThan(AUDIBLE);
   });
 });
