@@ -4,6 +4,7 @@ import { dirname, join } from 'node:path';
 import { encodeMp3 } from '../../tools/media/mp3-encoder';
 import { makeSizedMp3 } from '../../tools/media/sized-mp3';
 import { synthesizeSong } from '../../tools/media/synth/song';
+import { makeTone } from '../../tools/media/tone';
 import type { SongTags } from '../../tools/media/id3-tag';
 
 /**
@@ -21,6 +22,11 @@ export class MusicFolder {
   /** A one-second MP3 without any tag. */
   addUntaggedSong(relative: string): void {
     this.write(relative, encodeMp3(synthesizeSong(7, { style: 'synthpop', seconds: 1 })));
+  }
+
+  /** An untagged MP3 of a steady sine at half of full scale. */
+  addTone(relative: string, hz: number, seconds: number): void {
+    this.write(relative, encodeMp3(makeTone(hz, seconds)));
   }
 
   addFile(relative: string, text: string): void {

@@ -8,6 +8,7 @@ export { toPcm, type Pcm } from './pcm';
 export { between, pick, seededRandom, seedFrom, type Random } from './prng';
 export { encodeJpeg, encodePng, paint, type Raster, type Shader } from './raster';
 export { makeSizedMp3, type SizedMp3Options } from './sized-mp3';
+export { makeTone } from './tone';
 export { synthesizeSong, type SongOptions } from './synth/song';
 export { styles, type StyleName } from './synth/styles';
 export { makeWav } from './wav-writer';

@@ -15,6 +15,9 @@ export const songUrl = (relative: string): string => `/files/storage/emulated/0/
 /** The one-second song of the music folder. */
 export const SONG = songUrl('Music/song.mp3');
 
+/** Six seconds of a steady 440 Hz sine at half of full scale: the same level wherever it is measured. */
+export const TONE = songUrl('Music/tone.mp3');
+
 interface HarnessWorker {
   /** A device server over a small music folder, serving the harness page. */
   device: DeviceServer;
@@ -46,6 +49,7 @@ export const test = base.extend<HarnessFixtures, HarnessWorker>({
       const appDir = mkdtempSync(join(tmpdir(), 'tunara-e2e-harness-'));
       const music = new MusicFolder();
       music.addSong('Music/song.mp3', { title: 'Song', artist: 'Artist' });
+      music.addTone('Music/tone.mp3', 440, 6);
       await buildHarness(appDir);
       const device = await DeviceServer.start({ music: music.root, app: appDir });
       await use(device);
