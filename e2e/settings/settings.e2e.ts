@@ -65,12 +65,14 @@ test('the side menu opens Settings, whose switches store the settings that a res
     'Haptic Feedback',
     'Set Timer',
     'Finish the current song',
+    'Volume levelling',
   ]);
   await expect(screen.locator('ion-card .subtitle')).toHaveText([
     'Get lyrics for active song',
     'Vibrates on button click',
     'Exits app after a set period',
     'Waits for the playing song to end',
+    'Evens out loudness from song to song',
   ]);
   await expect(switchOf(page, 'Finish the current song')).toHaveJSProperty('checked', false);
   await expect(switchOf(page, 'Haptic Feedback')).toHaveJSProperty('checked', false);
