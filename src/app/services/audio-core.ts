@@ -8,7 +8,7 @@ import { FILE_URL } from '../platform/ports/file-url.port';
 import { HTTP_CLIENT } from '../platform/ports/http-client.port';
 import { KEY_VALUE_STORE } from '../platform/ports/key-value-store.port';
 import { LYRICS_CONFIG } from '../platform/ports/lyrics-config.port';
-import { LYRICS_STORE } from '../platform/ports/lyrics-store.port';
+import { SONG_EXTRAS_STORE } from '../platform/ports/song-extras-store.port';
 import { MEDIA_CONTROLS } from '../platform/ports/media-controls.port';
 import { MILESTONES } from '../platform/ports/milestones.port';
 import { NATIVE_PATH } from '../platform/ports/native-path.port';
@@ -42,7 +42,7 @@ export abstract class AudioCore {
   protected readonly storePersistence = inject(STORE_PERSISTENCE);
   protected readonly http = inject(HTTP_CLIENT);
   protected readonly lyricsConfig = inject(LYRICS_CONFIG);
-  protected readonly lyricsStore = inject(LYRICS_STORE);
+  protected readonly songExtrasStore = inject(SONG_EXTRAS_STORE);
   protected readonly vibration = inject(VIBRATION);
   protected readonly paneHost = inject(PANE_HOST);
   protected readonly fileSystem = inject(FILE_SYSTEM);

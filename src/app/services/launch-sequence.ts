@@ -102,7 +102,7 @@ export class LaunchSequence {
     this.audio.firstTime = true;
     this.audio.allSrc = [];
     // The scan writes into the stores, so it may only begin once they are empty.
-    const lyricsCleared = this.audio.clearKeptLyrics();
+    const lyricsCleared = this.audio.clearKeptSongExtras();
     this.audio.storage
       .clear()
       .then(() => this.audio.dismissLoading(), this.logFailure('emptying the store'))

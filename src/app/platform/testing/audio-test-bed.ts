@@ -49,7 +49,7 @@ export function audioTestBed(previousRun?: DeviceState) {
     previousRun && {
       fileSystem: previousRun.fileSystem,
       store: previousRun.store,
-      lyricsStore: previousRun.lyricsStore,
+      songExtrasStore: previousRun.songExtrasStore,
       settingsStore: previousRun.settingsStore,
       tagReader: previousRun.tagReader,
       backups: previousRun.backups,

@@ -7,7 +7,7 @@ import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
 import { HTTP_CLIENT } from '../ports/http-client.port';
 import { LYRICS_CONFIG } from '../ports/lyrics-config.port';
-import { LYRICS_STORE } from '../ports/lyrics-store.port';
+import { SONG_EXTRAS_STORE } from '../ports/song-extras-store.port';
 import { MILESTONES } from '../ports/milestones.port';
 import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
 import { MEDIA_CONTROLS } from '../ports/media-controls.port';
@@ -53,7 +53,7 @@ import { FakeUserFeedback } from './fake-user-feedback';
 export interface DeviceState {
   fileSystem: FakeFileSystem;
   store: FakeKeyValueStore;
-  lyricsStore: FakeKeyValueStore;
+  songExtrasStore: FakeKeyValueStore;
   settingsStore: FakeSettingsStore;
   tagReader: FakeTagReader;
   backups: FakeCollectionBackups;
@@ -70,7 +70,7 @@ export function fakePlatform(device?: DeviceState) {
     splashScreen: new FakeSplashScreen(),
     lifecycle: new FakeAppLifecycle(),
     store: new FakeKeyValueStore(),
-    lyricsStore: new FakeKeyValueStore(),
+    songExtrasStore: new FakeKeyValueStore(),
     settingsStore: new FakeSettingsStore(),
     tagReader: new FakeTagReader(),
     backups: new FakeCollectionBackups(),
@@ -97,7 +97,7 @@ export function fakePlatform(device?: DeviceState) {
     { provide: SPLASH_SCREEN, useValue: fakes.splashScreen },
     { provide: APP_LIFECYCLE, useValue: fakes.lifecycle },
     { provide: KEY_VALUE_STORE, useValue: fakes.store },
-    { provide: LYRICS_STORE, useValue: fakes.lyricsStore },
+    { provide: SONG_EXTRAS_STORE, useValue: fakes.songExtrasStore },
     { provide: SETTINGS_STORE, useValue: fakes.settingsStore },
     { provide: TAG_READER, useValue: fakes.tagReader },
     { provide: USER_FEEDBACK, useValue: fakes.feedback },

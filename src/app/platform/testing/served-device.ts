@@ -119,7 +119,7 @@ async function launchOn(previous: DeviceState | undefined, limitMs: number) {
     previous && {
       fileSystem: previous.fileSystem,
       store: previous.store,
-      lyricsStore: previous.lyricsStore,
+      songExtrasStore: previous.songExtrasStore,
       settingsStore: previous.settingsStore,
       tagReader: previous.tagReader,
       backups: previous.backups,

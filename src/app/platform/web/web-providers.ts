@@ -8,7 +8,7 @@ import { FILE_URL } from '../ports/file-url.port';
 import { HTTP_CLIENT } from '../ports/http-client.port';
 import { KEY_VALUE_STORE } from '../ports/key-value-store.port';
 import { LYRICS_CONFIG } from '../ports/lyrics-config.port';
-import { LYRICS_STORE } from '../ports/lyrics-store.port';
+import { SONG_EXTRAS_STORE } from '../ports/song-extras-store.port';
 import { MEDIA_CONTROLS } from '../ports/media-controls.port';
 import { MILESTONES } from '../ports/milestones.port';
 import { NATIVE_PATH } from '../ports/native-path.port';
@@ -33,7 +33,7 @@ import { DomSplashScreen } from './dom-splash-screen';
 import { FetchHttpClient } from './device/fetch-http-client';
 import { HowlerAudioEngine } from './howler-audio-engine';
 import { IndexedDbStore } from './store/indexed-db-store';
-import { IndexedDbLyricsStore } from './store/indexed-db-lyrics-store';
+import { IndexedDbSongExtrasStore } from './store/indexed-db-song-extras-store';
 import { IonicUserFeedback } from './ionic-user-feedback';
 import { LocalSettingsStore } from './store/local-settings-store';
 import { MediaSessionControls } from './media-session-controls';
@@ -59,7 +59,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: HTTP_CLIENT, useClass: FetchHttpClient },
   { provide: KEY_VALUE_STORE, useClass: IndexedDbStore },
   { provide: LYRICS_CONFIG, useClass: DeviceLyricsConfig },
-  { provide: LYRICS_STORE, useClass: IndexedDbLyricsStore },
+  { provide: SONG_EXTRAS_STORE, useClass: IndexedDbSongExtrasStore },
   { provide: MEDIA_CONTROLS, useClass: MediaSessionControls },
   { provide: MILESTONES, useClass: PerformanceMilestones },
   { provide: NATIVE_PATH, useClass: DeviceNativePath },

@@ -180,10 +180,10 @@ describe('the lyrics of the song started', () => {
 });
 
 describe('songs stored before lyrics were read', () => {
-  /** A library stored by a version that kept no lyrics: no lyrics store at all. */
+  /** A library stored by a version that kept no lyrics: no store of the songs' extras at all. */
   async function upgradedLaunch(): Promise<AudioTestBed> {
     const old = await firstLaunch({ tagLyrics: TAG_LYRICS });
-    old.lyricsStore.data.clear();
+    old.songExtrasStore.data.clear();
     const bed = audioTestBed(old);
     bed.launch();
     await bed.wait(2000);
@@ -199,8 +199,8 @@ describe('songs stored before lyrics were read', () => {
     await play(bed, 'A');
     expect(bed.tagReader.reads).toHaveLength(reads + 1);
     // The long list is written once; what was read again since goes to a short one.
-    expect(bed.lyricsStore.data.get('unread')).toHaveLength(2);
-    expect(bed.lyricsStore.data.get('reread')).toEqual([internalUrl('Music/a.mp3')]);
+    expect(bed.songExtrasStore.data.get('unread')).toHaveLength(2);
+    expect(bed.songExtrasStore.data.get('reread')).toEqual([internalUrl('Music/a.mp3')]);
 
     const next = audioTestBed(bed);
     next.launch();
@@ -218,13 +218,13 @@ describe('songs stored before lyrics were read', () => {
     restarted.launch();
     await restarted.wait(5000);
     expect(restarted.names()).toEqual(['B']);
-    expect([...restarted.lyricsStore.data.keys()]).toEqual(['unread']);
+    expect([...restarted.songExtrasStore.data.keys()]).toEqual(['unread']);
 
     restarted.settingsStore.remove('version');
     const refreshed = audioTestBed(restarted);
-    refreshed.lyricsStore.data.set('online:elsewhere', { lyrics: 'x', copyright: '' });
+    refreshed.songExtrasStore.data.set('online:elsewhere', { lyrics: 'x', copyright: '' });
     refreshed.launch();
     await refreshed.wait(5000);
-    expect(refreshed.lyricsStore.data.has('online:elsewhere')).toBe(false);
+    expect(refreshed.songExtrasStore.data.has('online:elsewhere')).toBe(false);
   });
 });

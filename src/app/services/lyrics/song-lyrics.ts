@@ -5,7 +5,7 @@ import { Constructor } from '../shared/mixin';
 import { TEXT_FILE_LIMIT, textOfFile } from '../shared/text-file';
 import { withTimeLimit } from '../shared/time-limit';
 import { TIMINGS } from '../timings';
-import { KeptLyrics } from './kept-lyrics';
+import { KeptSongExtras } from './kept-song-extras';
 import { parseLyrics } from './lrc-parser';
 import { ParsedLyrics } from './lyric-lines';
 import { FoundLyrics } from './lyrics-answers';
@@ -36,7 +36,7 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
     abstract nameLyricsSong(artist: string, title: string, song?: Song): void;
     abstract showFoundLyrics(found: FoundLyrics): void;
 
-    readonly #kept = new KeptLyrics(this.lyricsStore, (what) => this.logFailure(what));
+    readonly #kept = new KeptSongExtras(this.songExtrasStore, (what) => this.logFailure(what));
     /** The lyrics file beside each song, as this run's walks found them. */
     readonly #lyricsFiles = new Map<string, LyricsFile>();
     /** The re-reads of songs stored before their extras were read, by path. */
@@ -126,7 +126,7 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
       this.#kept.forget(path);
     }
 
-    clearKeptLyrics(): Promise<void> {
+    clearKeptSongExtras(): Promise<void> {
       return this.#kept.clear();
     }
 

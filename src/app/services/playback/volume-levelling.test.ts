@@ -71,7 +71,7 @@ describe('volume levelling', () => {
 
   it('reads the gains of a song stored before they were, once, with its lyrics', async () => {
     const old = await firstLaunch();
-    old.lyricsStore.data.clear();
+    old.songExtrasStore.data.clear();
     const bed = audioTestBed(old);
     bed.launch();
     await bed.wait(2000);

@@ -3,12 +3,12 @@ import { ReplayGain } from '../../platform/ports/tag-reader.port';
 import { LatestValueWriter } from '../shared/latest-value-writer';
 import { FoundLyrics } from './lyrics-answers';
 
-/** Keys of the lyrics store: a song's are its path behind a mark of where they came from. */
+/** Keys of the song extras' store: a song's are its path behind a mark of what they hold. */
 const KEYS = {
   tag: 'tag:',
   gain: 'gain:',
   online: 'online:',
-  /** The paths of songs whose tags were read before their lyrics were; written once. */
+  /** The paths of songs whose tags were read before their extras were; written once. */
   unread: 'unread',
   /** Those of them read again since: a short list, where rewriting `unread` would be long. */
   reread: 'reread',
@@ -19,11 +19,11 @@ type FailureLog = (what: string) => (error: unknown) => void;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
- * The lyrics kept by song path: those of its tags, and what the lyrics service found for it.
- * A record of a song stored before lyrics were read has none of them, so those songs are
- * listed as unread once, and their tags read again when they first play.
+ * What a song's tags give beyond its record (lyrics, ReplayGain values), and the lyrics the
+ * service found for it, kept by song path. A song stored before these were read has none of
+ * them, so those songs are listed as unread once, and their tags read again when they first play.
  */
-export class KeptLyrics {
+export class KeptSongExtras {
   #unread: Promise<Set<string>> | null = null;
   readonly #reread: string[] = [];
   readonly #rereadWriter = new LatestValueWriter(() =>
@@ -76,7 +76,7 @@ export class KeptLyrics {
   clear(): Promise<void> {
     this.#unread = Promise.resolve(new Set());
     this.#reread.length = 0;
-    return this.store.clear().catch(this.logFailure('emptying the lyrics store'));
+    return this.store.clear().catch(this.logFailure("emptying the store of the songs' extras"));
   }
 
   /**
