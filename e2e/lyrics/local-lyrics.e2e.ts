@@ -1,6 +1,12 @@
 import { Locator, Page } from '@playwright/test';
 import { completeFirstLaunch, expect, test } from '../library/launch-test';
-import { expand, expandedView, showLyricsPage, startFromAllSongs } from '../pane/pane-screen';
+import {
+  expand,
+  expandedView,
+  seconds,
+  showLyricsPage,
+  startFromAllSongs,
+} from '../pane/pane-screen';
 import {
   LOCAL_LYRICS_SONGS,
   SYNCED_TIMES,
@@ -10,11 +16,6 @@ import {
 } from './local-lyrics-library';
 
 const { synced } = LOCAL_LYRICS_SONGS;
-
-const seconds = (text: string | null) => {
-  const [minutes, rest] = (text ?? '').split(':').map(Number);
-  return minutes * 60 + rest;
-};
 
 /** Whether the line lies wholly inside the visible part of the lyrics page. */
 function inView(line: Locator): Promise<boolean> {

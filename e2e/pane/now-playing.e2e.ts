@@ -15,6 +15,7 @@ import {
   sheet,
   showLyricsPage,
   startFromAllSongs,
+  seconds,
 } from './pane-screen';
 
 const { covered, plain } = PANE_SONGS;
@@ -63,12 +64,6 @@ async function tapThroughToClick(page: Page, x: number, y: number): Promise<void
   await page.touchscreen.tap(x, y);
   await page.evaluate(() => (window as unknown as { clickHandled: Promise<void> }).clickHandled);
 }
-
-/** Whole seconds of a "mm:ss" text. */
-const seconds = (text: string | null) => {
-  const [minutes, rest] = (text ?? '').split(':').map(Number);
-  return minutes * 60 + rest;
-};
 
 test.beforeEach(async ({ page, device, music }) => {
   writePaneLibrary(music);

@@ -70,3 +70,9 @@ export async function launchWithLyricsOn(page: Page): Promise<void> {
   );
   await page.reload();
 }
+
+/** Whole seconds of a "mm:ss" time as the pane shows it. */
+export const seconds = (text: string | null): number => {
+  const [minutes, rest] = (text ?? '').split(':').map(Number);
+  return minutes * 60 + rest;
+};

@@ -83,16 +83,18 @@ export class KeptSongExtras {
    * The library loaded at start-up: the first launch that keeps lyrics lists its songs as
    * unread, once. Later launches find the list, less the songs read again since.
    */
-  listUnread(storedPaths: readonly string[]): void {
+  listUnread(storedPaths: () => string[]): void {
     const paths = (value: unknown) => (Array.isArray(value) ? value.filter(isText) : null);
     this.#unread = Promise.all([
       this.#read(KEYS.unread, paths),
       this.#read(KEYS.reread, paths),
     ]).then(async ([stored, reread]) => {
-      if (!stored) await this.#writeUnread([...storedPaths]);
-      const unread = new Set(stored ?? storedPaths);
+      // The library's paths are gathered only the one time they are listed, not at every launch.
+      const listed = stored ?? storedPaths();
+      if (!stored) await this.#writeUnread(listed);
+      const unread = new Set(listed);
       for (const path of reread ?? []) unread.delete(path);
-      this.#reread.push(...(reread ?? []));
+      for (const path of reread ?? []) this.#reread.push(path);
       return unread;
     });
   }

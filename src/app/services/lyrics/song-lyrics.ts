@@ -113,7 +113,7 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
 
     /** The load of a later launch is in: songs stored before lyrics were read are listed. */
     listSongsReadBeforeLyrics(): void {
-      this.#kept.listUnread(this.playlists.map((song) => song.path));
+      this.#kept.listUnread(() => this.playlists.map((song) => song.path));
     }
 
     /** A first launch has read every song's lyrics with its tags. */
