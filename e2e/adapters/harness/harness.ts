@@ -25,7 +25,7 @@ import {
 import { BrowserAppLifecycle } from '../../../src/app/platform/web/browser-app-lifecycle';
 import { CupertinoPaneHost } from '../../../src/app/platform/web/cupertino-pane-host';
 import { DeviceFileUrl } from '../../../src/app/platform/web/device/device-file-url';
-import { HowlerAudioEngine } from '../../../src/app/platform/web/howler-audio-engine';
+import { BrowserAudioEngine } from '../../../src/app/platform/web/browser-audio-engine';
 import { MediaSessionControls } from '../../../src/app/platform/web/media-session-controls';
 
 export interface Harness {
@@ -91,7 +91,7 @@ const injector = Injector.create({
     { provide: NgZone, useValue: new NgZone({}) },
     { provide: DEBUG_LOG, useValue: debugLog },
     { provide: FILE_URL, useFactory: () => new DeviceFileUrl() },
-    { provide: AUDIO_ENGINE, useFactory: () => new HowlerAudioEngine() },
+    { provide: AUDIO_ENGINE, useFactory: () => new BrowserAudioEngine() },
     { provide: MEDIA_CONTROLS, useFactory: () => new MediaSessionControls() },
     { provide: PANE_HOST, useFactory: () => new CupertinoPaneHost() },
     { provide: APP_LIFECYCLE, useFactory: () => new BrowserAppLifecycle() },

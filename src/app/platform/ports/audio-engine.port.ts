@@ -40,12 +40,21 @@ export interface Sound {
   setGain(gain: number | null): void;
   /** Places the sound relative to the listener (decoded mode only). */
   setSpatialPosition(x: number, y: number, z: number): void;
+  /** Ends the sound for good and frees what it holds; it reports nothing more. */
+  release(): void;
 }
 
 /** The audio engine: one sound per song. */
 export interface AudioEnginePort {
   /** Creates a sound for `source` without loading it. */
   createSound(source: string, mode: SoundMode, handlers: SoundHandlers): Sound;
+  /**
+   * Creates a sound for `source` that starts by itself the moment `previous` plays to its end,
+   * and starts loading it now: between two decoded sounds on the very sample, otherwise as soon
+   * as the end is known. While `previous` is paused or stopped it waits; released, it never
+   * starts. Its play event comes after the end event of `previous`.
+   */
+  createFollower(previous: Sound, source: string, mode: SoundMode, handlers: SoundHandlers): Sound;
   /** Ends every sound at once, without events, as the end of the app's process would. */
   endEverySound(): void;
 }

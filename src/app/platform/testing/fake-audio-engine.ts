@@ -10,6 +10,9 @@ export class FakeSound implements Sound {
   readonly gains: (number | null)[] = [];
   currentPosition = 0;
   length = 0;
+  released = false;
+  /** The sound this one follows until that one ends; null for a sound the player started. */
+  previous: FakeSound | null = null;
 
   constructor(
     readonly source: string,
@@ -58,6 +61,25 @@ export class FakeSound implements Sound {
   setSpatialPosition(x: number, y: number, z: number): void {
     this.spatialPosition = [x, y, z];
   }
+
+  release(): void {
+    this.calls.push('release');
+    this.released = true;
+  }
+
+  /**
+   * Plays the sound to its end as the engine reports it: the sound that follows it (and has not
+   * been released) starts, and reports its play after this one's end.
+   */
+  playToEnd(engine: FakeAudioEngine): void {
+    const next = engine.sounds.find((sound) => sound.previous === this && !sound.released);
+    this.currentPosition = this.length;
+    this.handlers.onEnd();
+    if (!next) return;
+    next.previous = null;
+    next.calls.push('play');
+    next.handlers.onPlay();
+  }
 }
 
 export class FakeAudioEngine implements AudioEnginePort {
@@ -68,6 +90,23 @@ export class FakeAudioEngine implements AudioEnginePort {
     const sound = new FakeSound(source, mode, handlers);
     this.sounds.push(sound);
     return sound;
+  }
+
+  createFollower(
+    previous: FakeSound,
+    source: string,
+    mode: SoundMode,
+    handlers: SoundHandlers,
+  ): FakeSound {
+    const sound = this.createSound(source, mode, handlers);
+    sound.previous = previous;
+    sound.load();
+    return sound;
+  }
+
+  /** The sounds made to follow another that has not ended yet. */
+  get followers(): FakeSound[] {
+    return this.sounds.filter((sound) => sound.previous !== null && !sound.released);
   }
 
   endEverySound(): void {

@@ -1,7 +1,8 @@
 import { Howl } from 'howler';
-import type { Sound, SoundHandlers, SoundMode } from '../ports/audio-engine.port';
+import type { SoundHandlers } from '../ports/audio-engine.port';
 import type { DebugLogPort } from '../ports/debug-log.port';
 import { SoundGain } from './sound-gain';
+import type { WebSound } from './web-sound';
 
 /** What a media element reports for a source it cannot play, a missing file included. */
 const SOURCE_NOT_SUPPORTED = 4;
@@ -11,31 +12,32 @@ const NO_CODEC_TEXT = 'No codec support';
 const NO_CODE = 0;
 
 /**
- * One song in Howler: streaming through an HTML5 media element, or decoded into Web Audio where
- * it can be placed in space. Once stopped (or released) it tells its handlers nothing until it
- * is played or paused again, since Howler delivers its events a tick late: an end or a play
- * already on its way must not move the queue on or name a song that has been replaced.
+ * One song streamed by Howler through an HTML5 media element. Once stopped (or released) it
+ * tells its handlers nothing until it is played or paused again, since Howler delivers its
+ * events a tick late: an end or a play already on its way must not move the queue on or name a
+ * song that has been replaced.
  */
-export class HowlerSound implements Sound {
+export class HowlerSound implements WebSound {
   private readonly howl: Howl;
   private readonly gain: SoundGain;
   /** Howler's id of the one playback of this sound; every later play resumes it. */
   private playbackId: number | undefined;
   private silenced = false;
+  private next: WebSound | null = null;
+  private handedOver: (() => void) | null = null;
 
   constructor(
-    private readonly mode: SoundMode,
     source: string,
     handlers: SoundHandlers,
     private readonly log: DebugLogPort,
   ) {
     this.howl = new Howl({
       src: [source],
-      html5: mode === 'streaming',
+      html5: true,
       preload: false,
       onplay: () => this.tell(() => handlers.onPlay()),
       onpause: () => this.tell(() => handlers.onPause()),
-      onend: () => this.tell(() => handlers.onEnd()),
+      onend: () => this.ended(handlers),
       onloaderror: (_id, error) => {
         this.log.log(`audio engine: cannot load ${source}`, error);
         this.tell(() => handlers.onLoadError(errorCode(error)));
@@ -88,17 +90,37 @@ export class HowlerSound implements Sound {
     this.gain.set(gain);
   }
 
-  setSpatialPosition(x: number, y: number, z: number): void {
-    if (this.mode === 'decoded') this.howl.pos(x, y, z);
-    else this.log.log('audio engine: a streaming sound cannot be placed in space; ignored');
+  setSpatialPosition(): void {
+    this.log.log('audio engine: a streaming sound cannot be placed in space; ignored');
   }
 
-  /** Ends the sound for good and frees its media element or decoded samples. */
+  follow(next: WebSound | null, handedOver?: () => void): void {
+    this.next = next;
+    this.handedOver = handedOver ?? null;
+  }
+
+  takeOver(): void {
+    this.play();
+  }
+
+  /** Ends the sound for good and frees its media element. */
   release(): void {
     this.silenced = true;
+    this.next = null;
     // Before Howler hands the media element to another sound.
     this.gain.release();
     this.howl.unload();
+  }
+
+  private ended(handlers: SoundHandlers): void {
+    if (this.silenced) return;
+    const [next, handedOver] = [this.next, this.handedOver];
+    this.next = null;
+    this.handedOver = null;
+    // The next song first: every moment before its start is heard as a gap.
+    next?.takeOver();
+    handlers.onEnd();
+    handedOver?.();
   }
 
   private tell(deliver: () => void): void {

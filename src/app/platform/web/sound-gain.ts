@@ -1,20 +1,11 @@
-import { Howler, type Howl } from 'howler';
+import type { Howl } from 'howler';
+import { audioGraph, wakeGraph, type AudioGraph } from './audio-graph';
 import type { DebugLogPort } from '../ports/debug-log.port';
 
-/** What Howler keeps of a howl's playbacks: a gain node when decoded, a media element when streamed. */
+/** What Howler keeps of a streamed howl's playbacks: their media elements. */
 interface HowlPlaybacks {
-  _sounds: { _node?: GainNode | HTMLAudioElement }[];
+  _sounds: { _node?: HTMLAudioElement }[];
 }
-
-/** Howler's graph, absent without Web Audio, and its resumption of a suspended context. */
-interface HowlerGraph {
-  ctx: AudioContext | null;
-  masterGain: GainNode | null;
-  /** Howler calls it on playing a decoded sound only. */
-  _autoResume(): void;
-}
-
-const howler = Howler as unknown as HowlerGraph;
 
 /**
  * A media element can feed one source node for its whole life, and Howler hands its elements
@@ -30,8 +21,8 @@ const elementSources = new WeakMap<HTMLMediaElement, MediaElementAudioSourceNode
 export class SoundGain {
   private gain: number | null = null;
   private node: GainNode | null = null;
-  /** Howler's playback nodes already routed through `node`. */
-  private readonly routed = new Set<GainNode | HTMLMediaElement>();
+  /** Howler's media elements already routed through `node`. */
+  private readonly routed = new Set<HTMLMediaElement>();
   private readonly sources: MediaElementAudioSourceNode[] = [];
 
   constructor(
@@ -47,11 +38,11 @@ export class SoundGain {
 
   /** Routes the playbacks Howler has made since; called whenever it may have made one. */
   route(): void {
-    for (const { _node: playback } of (this.howl as unknown as HowlPlaybacks)._sounds) {
-      if (playback && !this.routed.has(playback) && this.wanted(playback)) this.insert(playback);
+    for (const { _node: element } of (this.howl as unknown as HowlPlaybacks)._sounds) {
+      if (element && !this.routed.has(element) && this.wanted(element)) this.insert(element);
     }
     // A streamed sound in the graph is silent while the context is suspended.
-    if (this.sources.length > 0) howler._autoResume();
+    if (this.sources.length > 0) wakeGraph();
   }
 
   /** Takes the nodes of this sound out of the graph. */
@@ -63,28 +54,29 @@ export class SoundGain {
     this.routed.clear();
   }
 
-  private wanted(playback: GainNode | HTMLMediaElement): boolean {
-    return (
-      this.gain !== null || (playback instanceof HTMLMediaElement && elementSources.has(playback))
-    );
+  private wanted(element: HTMLMediaElement): boolean {
+    return this.gain !== null || elementSources.has(element);
   }
 
-  private insert(playback: GainNode | HTMLMediaElement): void {
-    const { ctx, masterGain } = howler;
-    if (!ctx || !masterGain) {
+  private insert(element: HTMLMediaElement): void {
+    const graph = audioGraph();
+    if (!graph) {
       this.log.log('audio engine: no audio graph for a gain; ignored');
       return;
     }
-    const output = playback instanceof HTMLMediaElement ? this.sourceOf(playback, ctx) : playback;
-    if (!output) return;
-    this.node ??= this.newNode(ctx, masterGain);
-    // Howler's gain node feeds the master gain, and a reused element's source the sound before.
-    output.disconnect();
-    output.connect(this.node);
-    this.routed.add(playback);
+    const source = this.sourceOf(element, graph.ctx);
+    if (!source) return;
+    this.node ??= this.newNode(graph);
+    // A reused element's source still feeds the sound before.
+    source.disconnect();
+    source.connect(this.node);
+    this.routed.add(element);
   }
 
-  private sourceOf(element: HTMLMediaElement, ctx: AudioContext): AudioNode | null {
+  private sourceOf(
+    element: HTMLMediaElement,
+    ctx: AudioContext,
+  ): MediaElementAudioSourceNode | null {
     let source = elementSources.get(element);
     if (!source) {
       source = ctx.createMediaElementSource(element);
@@ -98,10 +90,10 @@ export class SoundGain {
     return source;
   }
 
-  private newNode(ctx: AudioContext, masterGain: GainNode): GainNode {
+  private newNode({ ctx, master }: AudioGraph): GainNode {
     const node = ctx.createGain();
     node.gain.value = this.gain ?? 1;
-    node.connect(masterGain);
+    node.connect(master);
     return node;
   }
 }

@@ -31,7 +31,7 @@ import { DeviceNativePath } from './device/device-native-path';
 import { DeviceStorageDiagnostic } from './device/device-storage-diagnostic';
 import { DomSplashScreen } from './dom-splash-screen';
 import { FetchHttpClient } from './device/fetch-http-client';
-import { HowlerAudioEngine } from './howler-audio-engine';
+import { BrowserAudioEngine } from './browser-audio-engine';
 import { IndexedDbStore } from './store/indexed-db-store';
 import { IndexedDbSongExtrasStore } from './store/indexed-db-song-extras-store';
 import { IonicUserFeedback } from './ionic-user-feedback';
@@ -51,7 +51,7 @@ import { NavigatorStorePersistence } from './navigator-store-persistence';
 /** Every port filled by its browser adapter. */
 export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: APP_LIFECYCLE, useClass: BrowserAppLifecycle },
-  { provide: AUDIO_ENGINE, useClass: HowlerAudioEngine },
+  { provide: AUDIO_ENGINE, useClass: BrowserAudioEngine },
   { provide: BACKGROUND_MODE, useClass: PageBackgroundMode },
   { provide: DEBUG_LOG, useClass: ConsoleDebugLog },
   { provide: FILE_SYSTEM, useClass: DeviceFileSystem },

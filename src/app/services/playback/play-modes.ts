@@ -41,6 +41,13 @@ const before: Pick = (at, length) => (at > 0 ? at - 1 : length - 1);
 const same: Pick = (at) => (at >= 0 ? at : null);
 const anywhere: Pick = (_, length) => Math.floor(Math.random() * length);
 
+/** The song the active one's end would start, chosen ahead, and whether it still would. */
+export interface FollowerChoice {
+  readonly song: Song;
+  /** False once the list, its order, the play mode or the walk has changed since. */
+  stillFollows(): boolean;
+}
+
 /** Which list the queue walks, and the walks through it. */
 export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class PlayModes extends Base {
@@ -100,6 +107,31 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
       if (failuresInRow < this.#listOf(mode).length) this.#startIn(mode, after);
     }
 
+    /**
+     * The song that the end of the active one starts, as its end would choose it (repeat,
+     * shuffle or the next song of the list), chosen now; null where the end starts none.
+     */
+    followerChoice(): FollowerChoice | null {
+      const pick = this.#endPick();
+      const list = this.#listOf(this.playlistMode);
+      const chosen = this.#pickIn(list, pick);
+      if (chosen === null) return null;
+      const song = list[chosen];
+      const stillFollows = (): boolean => {
+        if (this.#endPick() !== pick || this.#listOf(this.playlistMode) !== list) return false;
+        if (list[chosen] !== song) return false;
+        // A random pick stays good while the song is where it was picked.
+        return pick === anywhere || this.#pickIn(list, pick) === chosen;
+      };
+      return { song, stillFollows };
+    }
+
+    /** The walk that the end of a song takes. */
+    #endPick(): Pick {
+      if (this.settings.autoRepeat) return same;
+      return this.settings.shuffle ? anywhere : after;
+    }
+
     #listOf(mode: PlaylistMode): Song[] {
       const flag = MODE_ORDER.find((name) => mode[name]);
       return flag ? this.#queues[flag]() : [];
@@ -107,11 +139,15 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
 
     #startIn(mode: PlaylistMode, pick: Pick): void {
       const list = this.#listOf(mode);
-      if (!list.length) return;
+      const chosen = this.#pickIn(list, pick);
+      if (chosen !== null) this.start(list[chosen]);
+    }
+
+    #pickIn(list: Song[], pick: Pick): number | null {
+      if (!list.length) return null;
       // The very record: an equal record loaded from another store key is another song here.
       const at = this.queueTrack ? list.indexOf(this.queueTrack) : -1;
-      const chosen = pick(at, list.length);
-      if (chosen !== null) this.start(list[chosen]);
+      return pick(at, list.length);
     }
   }
   return PlayModes;

@@ -7,11 +7,17 @@ import { Constructor } from '../shared/mixin';
 import { TEXTS } from '../texts';
 import { TIMINGS } from '../timings';
 import { CoverFile } from './cover-file';
+import type { FollowerChoice } from './play-modes';
 
 /** Where a decoded sound is placed relative to the listener (x, y, z). */
 const SPATIAL_POSITION = [0.1, 0.3, 0.5] as const;
 /** The streaming engine's code for a source that is not supported or cannot be found. */
 const SOURCE_NOT_FOUND = 4;
+/**
+ * How long before a song's end the next is made ready to start the moment it ends, by mode: a
+ * media element needs to have buffered a little, a decoded song to be downloaded and decoded.
+ */
+const FOLLOWER_LEAD_SECONDS: Record<SoundMode, number> = { streaming: 10, decoded: 30 };
 
 /** Plays one song at a time and keeps the shared playback state up to date. */
 export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
@@ -22,6 +28,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract repeatTrack(mode: PlaylistMode): void;
     abstract shuffleTrack(mode: PlaylistMode): void;
     abstract skipUnplayable(mode: PlaylistMode, failuresInRow: number): void;
+    abstract followerChoice(): FollowerChoice | null;
     // From the lyrics, the pane, the media controls and the collections.
     abstract lyricsFor(song: Song): void;
     abstract myPane: PaneHandle | null;
@@ -34,8 +41,10 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract presentAlert(subHeader: string, message: string): void;
     // From the sleep timer, which may close the app at a song's end and fades the volume.
     abstract songEndBringsExit(): boolean;
+    abstract exitComesWithin(ms: number): boolean;
     abstract listenerPaused(): void;
     abstract soundStarting(sound: Sound, byListener: boolean): void;
+    abstract soundPrepared(sound: Sound): void;
     // From the levelling.
     abstract levelSound(song: Song, sound: Sound): void;
 
@@ -50,8 +59,12 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
      * songs that run of starts has found unplayable so far. Null for a start by the listener.
      */
     #continuation: number | null = null;
+    /** What the end of the current song starts, and whether that is still the song to follow. */
+    #follower: FollowerChoice | null = null;
 
     player: Sound | null = null;
+    /** The sound made ready to start the moment the current one ends; null when none is. */
+    nextSound: Sound | null = null;
     /** The song playing or played last; set when playback begins, never cleared. */
     activeTrack: Song | null = null;
     isPlaying = false;
@@ -79,9 +92,10 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
      */
     start(song: Song): void {
       this.lyricsFor(song);
+      this.#dropFollower();
       // Stopped, never paused: a stopped sound reports nothing, so the queue stays put.
       this.player?.stop();
-      const mode: SoundMode = this.settings.spatialEffect ? 'decoded' : 'streaming';
+      const mode = this.#soundMode();
       const handlers = this.#soundHandlers(song, mode, this.#continuation, () => sound);
       const sound = this.audioEngine.createSound(song.path, mode, handlers);
       this.player = sound;
@@ -90,13 +104,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       this.levelSound(song, sound);
       sound.load();
       sound.play();
-      this.#coverRequest++;
-      if (song.image) {
-        this.albumUrl = '';
-        this.arrayBufferToBase64ImageSource(song.image.data, song.image.mime, song);
-      }
-      this.createControls(song, '');
-      void this.addRecentPlayed(song);
+      this.#showStarted(song);
     }
 
     togglePlayer(paused: boolean): void {
@@ -151,12 +159,15 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
           if (current()) this.#scheduleControlsRemoval();
         },
         onEnd: () => {
+          if (!current()) return;
           // A due exit comes before the next song.
-          if (current() && !this.songEndBringsExit())
-            this.#continueWith(0, () => this.#songEnded());
+          if (this.songEndBringsExit()) this.#dropFollower();
+          else this.#continueWith(0, () => this.#takeFollower() || this.#songEnded());
         },
         onLoadError: (code) => {
           this.log.log(`loading ${song.path} failed with code ${code}`);
+          // The end of the song playing then starts it the usual way, and meets the failure.
+          if (this.nextSound === sound()) this.#dropFollower();
           if (!current()) return;
           this.#playbackFailed(song);
           // One alert for a run of skipped songs: the skips after the first add nothing to it.
@@ -171,6 +182,72 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       };
     }
 
+    /** The notification, the cover and the recently played list, for a song just started. */
+    #showStarted(song: Song): void {
+      this.#coverRequest++;
+      if (song.image) {
+        this.albumUrl = '';
+        this.arrayBufferToBase64ImageSource(song.image.data, song.image.mime, song);
+      }
+      this.createControls(song, '');
+      void this.addRecentPlayed(song);
+    }
+
+    #soundMode(): SoundMode {
+      return this.settings.spatialEffect ? 'decoded' : 'streaming';
+    }
+
+    /**
+     * Near the current song's end, makes the song that the end starts ready to start on its
+     * own the moment it ends; drops one that no longer follows. Not while an exit of the sleep
+     * timer would come first: the next song would be heard an instant before it.
+     */
+    #prepareFollower(): void {
+      const sound = this.player;
+      const song = this.activeTrack;
+      if (!sound || !song || !this.isPlaying) return;
+      const left = sound.duration() - sound.position();
+      const exitFirst = this.exitComesWithin((left + 1) * 1000);
+      if (this.#follower && (!this.#follower.stillFollows() || exitFirst)) this.#dropFollower();
+      const mode = this.#soundMode();
+      if (this.nextSound || exitFirst || !(left > 0) || left > FOLLOWER_LEAD_SECONDS[mode]) return;
+      const choice = this.followerChoice();
+      if (!choice) return;
+      const next = choice.song;
+      const handlers = this.#soundHandlers(next, mode, 0, () => follower);
+      const follower = this.audioEngine.createFollower(sound, next.path, mode, handlers);
+      if (mode === 'decoded') follower.setSpatialPosition(...SPATIAL_POSITION);
+      this.levelSound(next, follower);
+      this.soundPrepared(follower);
+      this.#follower = choice;
+      this.nextSound = follower;
+    }
+
+    /**
+     * At the current song's end, the song made ready becomes the current one, as `start`
+     * would make it, without a new sound; false when there is none or it no longer follows.
+     */
+    #takeFollower(): boolean {
+      const [sound, choice] = [this.nextSound, this.#follower];
+      if (!sound || !choice?.stillFollows()) {
+        this.#dropFollower();
+        return false;
+      }
+      this.nextSound = null;
+      this.#follower = null;
+      this.lyricsFor(choice.song);
+      this.player = sound;
+      this.soundStarting(sound, false);
+      this.#showStarted(choice.song);
+      return true;
+    }
+
+    #dropFollower(): void {
+      this.nextSound?.release();
+      this.nextSound = null;
+      this.#follower = null;
+    }
+
     #playbackBegan(song: Song, sound: Sound): void {
       this.#cancelControlsRemoval();
       this.#unplayable = null;
@@ -181,6 +258,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       this.currentArtist = song.artist || UNKNOWN;
       this.currentAlbum = song.album || UNKNOWN;
       if (!this.myPane) this.createPane();
+      this.#prepareFollower();
     }
 
     /**
@@ -217,6 +295,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       // A duration still 0 gives no number.
       this.progress = Number.isFinite(percent) ? percent : 0;
       this.updateControlsPosition();
+      this.#prepareFollower();
     }
 
     #scheduleControlsRemoval(): void {

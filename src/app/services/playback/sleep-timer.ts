@@ -21,11 +21,17 @@ export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase
     // From the media controls and the player.
     abstract removeControls(): void;
     abstract player: Sound | null;
+    abstract nextSound: Sound | null;
     abstract isPlaying: boolean;
 
-    readonly #fade = new VolumeFade((level) => this.player?.setVolume(level));
+    readonly #fade = new VolumeFade((level) => {
+      this.player?.setVolume(level);
+      this.nextSound?.setVolume(level);
+    });
     /** The current sound has played to its end and no other has been started since. */
     #songOver = false;
+    /** When the period ends (epoch milliseconds); null while no period runs. */
+    #periodEndsAt: number | null = null;
 
     timerSet = false;
     /** The time left, as hours:minutes:seconds; null until the first tick. */
@@ -61,6 +67,7 @@ export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase
       this.timerSet = true;
       const ms = periodMs(period);
       this.appTimeOut = setTimeout(() => this.#periodEnded(), ms);
+      this.#periodEndsAt = Date.now() + ms;
       // A song that will be let end fades at its own end instead.
       this.#fade.fadeOutBy(ms, () => !(this.timerFinishesSong && this.#songPlays()));
       this.startTimer(value);
@@ -91,6 +98,17 @@ export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase
       return true;
     }
 
+    /** Whether the exit may come within `ms` from now, or at the end of the song playing. */
+    exitComesWithin(ms: number): boolean {
+      if (this.timerAwaitsSongEnd) return true;
+      return this.#periodEndsAt !== null && this.#periodEndsAt <= Date.now() + ms;
+    }
+
+    /** The player's word of a sound made ready to follow: it starts at the fade's level. */
+    soundPrepared(sound: Sound): void {
+      if (this.#fade.level < 1) sound.setVolume(this.#fade.level);
+    }
+
     /** The player's word that the listener paused: a song let end is over for the timer. */
     listenerPaused(): void {
       if (this.timerAwaitsSongEnd) this.#exit();
@@ -112,6 +130,7 @@ export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase
 
     #periodEnded(): void {
       this.appTimeOut = null;
+      this.#periodEndsAt = null;
       const sound = this.player;
       // A song resumed during the period's own fade has faded out with the period.
       const fadedOut = this.#fade.level < 1;
@@ -135,6 +154,7 @@ export function withSleepTimer<TBase extends Constructor<AudioCore>>(Base: TBase
     #clearExit(): void {
       if (this.appTimeOut !== null) clearTimeout(this.appTimeOut);
       this.appTimeOut = null;
+      this.#periodEndsAt = null;
       this.timerAwaitsSongEnd = false;
       this.#fade.cancel();
     }

@@ -54,6 +54,19 @@ describe('volume levelling', () => {
     },
   );
 
+  it('gives the song made ready to follow its gain before it starts', async () => {
+    const bed = await firstLaunch();
+    bed.audio.setLevelling({ mode: 'track', preampDb: 0 });
+    bed.audio.start(song(bed, 'B'));
+    bed.audio.setPlaylistMode('allsong');
+    Object.assign(bed.sound(), { length: 200, currentPosition: 195 });
+    bed.sound().handlers.onPlay();
+    await bed.wait(0);
+    const next = bed.audioEngine.followers[0];
+    expect(next.source).toBe(internalUrl('Music/a.mp3'));
+    expect(db(next.gains.at(-1))).toBe(-6);
+  });
+
   it('follows a new choice on the song playing, and stores it beside the settings', async () => {
     const bed = await firstLaunch();
     const sound = await play(bed, 'A');

@@ -15,6 +15,7 @@ export function withVolumeLevelling<TBase extends Constructor<AudioCore>>(Base: 
   abstract class VolumeLevelling extends Base {
     // From the player and the song's extras.
     abstract player: Sound | null;
+    abstract nextSound: Sound | null;
     abstract activeTrack: Song | null;
     abstract replayGainOf(song: Song): Promise<ReplayGain | null>;
 
@@ -50,7 +51,8 @@ export function withVolumeLevelling<TBase extends Constructor<AudioCore>>(Base: 
       }
       this.replayGainOf(song).then(
         (gains) => {
-          if (this.player === sound && this.levelling === levelling) {
+          const inUse = this.player === sound || this.nextSound === sound;
+          if (inUse && this.levelling === levelling) {
             sound.setGain(levellingGain(gains, levelling));
           }
         },

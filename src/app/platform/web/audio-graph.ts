@@ -1,0 +1,40 @@
+import { Howler } from 'howler';
+
+/** Howler's graph, absent without Web Audio, and its handling of a suspended context. */
+interface HowlerGraph {
+  ctx: AudioContext | null;
+  masterGain: GainNode | null;
+  /** Resumes a context Howler suspended, or calls off a suspension it has planned. */
+  _autoResume(): void;
+  /** Plans to suspend the context once none of Howler's own sounds has played for a while. */
+  _autoSuspend(): void;
+}
+
+const howler = Howler as unknown as HowlerGraph;
+
+/** The page's one audio context and the master gain every sound ends in. */
+export interface AudioGraph {
+  readonly ctx: AudioContext;
+  readonly master: GainNode;
+}
+
+/**
+ * Howler's context, shared by every sound of the engine so that all meet in one master gain;
+ * null where the browser has no Web Audio.
+ */
+export function audioGraph(): AudioGraph | null {
+  // Howler makes its context on first use.
+  if (!howler.ctx) Howler.volume();
+  const { ctx, masterGain } = howler;
+  return ctx && masterGain ? { ctx, master: masterGain } : null;
+}
+
+/** Before a sound of the graph plays: the context runs, and a planned suspension is off. */
+export function wakeGraph(): void {
+  howler._autoResume();
+}
+
+/** After a sound of the graph stops: the context may rest once nothing has played for a while. */
+export function letGraphRest(): void {
+  howler._autoSuspend();
+}
