@@ -15,7 +15,7 @@ const MODES: SoundMode[] = ['streaming', 'decoded'];
 
 /** What Howler keeps of its sounds; read to see what reached the browser's audio. */
 interface HowlerInternals {
-  _howls: { _sounds: { _panner?: PannerNode; _node?: GainNode | HTMLAudioElement }[] }[];
+  _howls: { _sounds: { _node?: HTMLAudioElement }[] }[];
   _html5AudioPool: HTMLAudioElement[];
   ctx: AudioContext;
   /** Howler's own account of its context's state. */
@@ -45,7 +45,7 @@ const setGain = (harness: Page, gain: number | null): Promise<void> =>
 const AUDIBLE = 0.1;
 const SILENT = 1e-4;
 
-test.describe('Howler audio engine', () => {
+test.describe('the browser audio engine', () => {
   for (const mode of MODES) {
     test(`plays a song in the ${mode} mode, seeks in it and reports its end`, async ({
       harness,
@@ -80,8 +80,7 @@ test.describe('Howler audio engine', () => {
     }, SONG);
     await expect.poll(() => soundEvents(harness)).toEqual(['play']);
     const position = await harness.evaluate(() => {
-      const howler = (window as unknown as { Howler: HowlerInternals }).Howler;
-      const panner = howler._howls[0]._sounds[0]._panner;
+      const [panner] = window.harness.panners;
       return panner && [panner.positionX.value, panner.positionY.value, panner.positionZ.value];
     });
     expect(position?.map((value) => value.toFixed(2))).toEqual(['0.10', '0.30', '0.50']);

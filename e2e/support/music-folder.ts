@@ -29,8 +29,8 @@ export class MusicFolder {
     this.write(relative, encodeMp3(makeTone(hz, seconds)));
   }
 
-  addFile(relative: string, text: string): void {
-    this.write(relative, new TextEncoder().encode(text));
+  addFile(relative: string, content: string | Uint8Array): void {
+    this.write(relative, typeof content === 'string' ? new TextEncoder().encode(content) : content);
   }
 
   remove(relative: string): void {

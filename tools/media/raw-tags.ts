@@ -37,6 +37,15 @@ export function id3Text(encoding: number, ...values: string[]): Uint8Array {
   ]);
 }
 
+/** A comment frame's content (COMM, v2.2 COM): encoding, language, description, text. */
+export function id3Comment(encoding: number, description: string, text: string): Uint8Array {
+  return concat([
+    Uint8Array.of(encoding),
+    latin1Bytes('eng'),
+    id3Text(encoding, description, text).subarray(1),
+  ]);
+}
+
 /** An unsynced lyrics frame's content (USLT, v2.2 ULT): encoding, language, no descriptor, text. */
 export function id3Lyrics(encoding: number, text: string, language = 'eng'): Uint8Array {
   return concat([

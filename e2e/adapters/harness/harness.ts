@@ -10,6 +10,7 @@ import {
   AUDIO_ENGINE,
   type AudioEnginePort,
   type Sound,
+  type SoundHandlers,
   type SoundMode,
 } from '../../../src/app/platform/ports/audio-engine.port';
 import { DEBUG_LOG, type DebugLogPort } from '../../../src/app/platform/ports/debug-log.port';
@@ -35,9 +36,14 @@ export interface Harness {
   lifecycle: AppLifecyclePort;
   /** Creates a sound whose events are written to `events` ("play", "loaderror 4", …). */
   createSound(source: string, mode: SoundMode): Sound;
-  /** The sound created last. */
+  /** Creates a sound to follow `sound`, whose events are written to `followerEvents`. */
+  createFollower(source: string, mode: SoundMode): Sound;
+  /** The sound created last by `createSound`. */
   sound: Sound | null;
   events: string[];
+  followerEvents: string[];
+  /** The events of every sound in the order they came, each after its sound's source. */
+  timeline: string[];
   /** Runs a Media Session action as the browser would, outside Angular's zone. */
   pressAction(
     action: MediaSessionAction,
@@ -49,6 +55,8 @@ export interface Harness {
   offeredActions(): MediaSessionAction[];
   /** Every media element that has been told to play. */
   playedElements(): HTMLMediaElement[];
+  /** Every panner made for a sound in space. */
+  panners: PannerNode[];
   log: string[];
 }
 
@@ -82,6 +90,14 @@ HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
   return play.call(this);
 };
 
+const panners: PannerNode[] = [];
+window.PannerNode = class extends PannerNode {
+  constructor(context: BaseAudioContext, options?: PannerOptions) {
+    super(context, options);
+    panners.push(this);
+  }
+};
+
 const log: string[] = [];
 const debugLog: DebugLogPort = { log: (message) => log.push(message) };
 
@@ -98,6 +114,19 @@ const injector = Injector.create({
   ],
 });
 
+function recorder(source: string, events: string[]): SoundHandlers {
+  const note = (event: string) => {
+    events.push(event);
+    harness.timeline.push(`${source.replace(/^.*\//, '')} ${event}`);
+  };
+  return {
+    onPlay: () => note('play'),
+    onPause: () => note('pause'),
+    onEnd: () => note('end'),
+    onLoadError: (code) => note(`loaderror ${code}`),
+  };
+}
+
 const harness: Harness = {
   engine: injector.get(AUDIO_ENGINE),
   mediaControls: injector.get(MEDIA_CONTROLS),
@@ -105,17 +134,20 @@ const harness: Harness = {
   lifecycle: injector.get(APP_LIFECYCLE),
   sound: null,
   events: [],
+  followerEvents: [],
+  timeline: [],
   log,
   createSound(source, mode) {
-    const events: string[] = [];
-    harness.events = events;
-    harness.sound = harness.engine.createSound(source, mode, {
-      onPlay: () => events.push('play'),
-      onPause: () => events.push('pause'),
-      onEnd: () => events.push('end'),
-      onLoadError: (code) => events.push(`loaderror ${code}`),
-    });
+    harness.events = [];
+    harness.sound = harness.engine.createSound(source, mode, recorder(source, harness.events));
     return harness.sound;
+  },
+  createFollower(source, mode) {
+    const previous = harness.sound;
+    if (!previous) throw new Error('no sound to follow');
+    harness.followerEvents = [];
+    const handlers = recorder(source, harness.followerEvents);
+    return harness.engine.createFollower(previous, source, mode, handlers);
   },
   pressAction(action, details = {}) {
     const handler = actionHandlers.get(action);
@@ -125,5 +157,6 @@ const harness: Harness = {
   positionStates,
   offeredActions: () => [...actionHandlers.keys()],
   playedElements: () => [...playedElements],
+  panners,
 };
 window.harness = harness;

@@ -23,6 +23,7 @@ export class HowlerSound implements WebSound {
   /** Howler's id of the one playback of this sound; every later play resumes it. */
   private playbackId: number | undefined;
   private silenced = false;
+  private released = false;
   private next: WebSound | null = null;
   private handedOver: (() => void) | null = null;
 
@@ -54,6 +55,8 @@ export class HowlerSound implements WebSound {
   }
 
   play(): void {
+    // Howler would load an unloaded howl again.
+    if (this.released) return;
     this.silenced = false;
     this.playbackId = this.howl.play(this.playbackId);
     this.gain.route();
@@ -106,6 +109,7 @@ export class HowlerSound implements WebSound {
   /** Ends the sound for good and frees its media element. */
   release(): void {
     this.silenced = true;
+    this.released = true;
     this.next = null;
     // Before Howler hands the media element to another sound.
     this.gain.release();

@@ -6,13 +6,7 @@ import { runFfmpeg } from '../../../../../tools/fixtures/ffmpeg';
 import { encodeMp3 } from '../../../../../tools/media/mp3-encoder';
 import { withFreeformItems } from '../../../../../tools/media/mp4-freeform';
 import { makeTone } from '../../../../../tools/media/tone';
-import {
-  ID3_LATIN1,
-  ID3_UTF16,
-  id3Text,
-  id3v2Tag,
-  latin1Bytes,
-} from '../../../../../tools/media/raw-tags';
+import { ID3_LATIN1, ID3_UTF16, id3Comment, id3v2Tag } from '../../../../../tools/media/raw-tags';
 import { makeWav } from '../../../../../tools/media/wav-writer';
 import { concat } from '../tags/byte-source';
 import { encoderTrim, iTunesTrim, musicSpan, type EncoderTrim } from './encoder-trim';
@@ -29,12 +23,6 @@ async function encoded(name: string, ...args: string[]): Promise<Uint8Array> {
   return new Uint8Array(await readFile(out));
 }
 
-const comment = (encoding: number, description: string, text: string) =>
-  concat([
-    Uint8Array.of(encoding),
-    latin1Bytes('eng'),
-    id3Text(encoding, description, text).subarray(1),
-  ]);
 /** An MP3 without a Xing header, as iTunes' encoder leaves it, behind an ID3v2 tag. */
 const plainMp3 = encodeMp3(makeTone(441, 0.5), 64);
 const taggedMp3 = (major: 3 | 4, ...frames: [string, Uint8Array][]) =>
@@ -60,7 +48,7 @@ describe('the trim a file declares', () => {
     ],
     [
       'an MP3 whose ID3v2.3 comment holds iTunSMPB',
-      () => taggedMp3(3, ['COMM', comment(ID3_LATIN1, 'iTunSMPB', SMPB)]),
+      () => taggedMp3(3, ['COMM', id3Comment(ID3_LATIN1, 'iTunSMPB', SMPB)]),
       { skip: 1024, keep: 132300, sampleRate: 44100 },
     ],
     [
@@ -68,8 +56,8 @@ describe('the trim a file declares', () => {
       () =>
         taggedMp3(
           4,
-          ['COMM', comment(ID3_LATIN1, '', 'ripped at home')],
-          ['COMM', comment(ID3_UTF16, 'iTunSMPB', SMPB)],
+          ['COMM', id3Comment(ID3_LATIN1, '', 'ripped at home')],
+          ['COMM', id3Comment(ID3_UTF16, 'iTunSMPB', SMPB)],
         ),
       { skip: 1024, keep: 132300, sampleRate: 44100 },
     ],
@@ -95,7 +83,9 @@ describe('the trim a file declares', () => {
     const cuts = [lame.subarray(0, 60), lame.subarray(0, 200), m4a.subarray(0, m4a.length - 40)];
     for (const cut of cuts) expect(encoderTrim(cut)).toBeNull();
     for (const text of ['hello', ' 0 400 334', ' zz 400 334 204CC', ' 0 400 334 0']) {
-      expect(encoderTrim(taggedMp3(3, ['COMM', comment(ID3_LATIN1, 'iTunSMPB', text)]))).toBeNull();
+      expect(
+        encoderTrim(taggedMp3(3, ['COMM', id3Comment(ID3_LATIN1, 'iTunSMPB', text)])),
+      ).toBeNull();
     }
   });
 
