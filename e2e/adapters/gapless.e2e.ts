@@ -1,12 +1,12 @@
 import type { SoundMode } from '../../src/app/platform/ports/audio-engine.port';
 import { expect, halves, SONG, test } from './support/harness-test';
-import { endRecording, startRecording } from './support/output-recording';
-import { HALF_SECONDS, type HalvesFormat } from './support/tone-halves';
+import { endRecording, startRecording } from '../support/output-recording';
+import { PIECE_SECONDS, type PieceFormat } from '../support/tone-pieces';
 
 /** The silence a listener may hear where one song hands over to the next, by mode. */
 const MOST_SILENCE_MS: Record<SoundMode, number> = { decoded: 5, streaming: 50 };
 
-const CASES: [SoundMode, HalvesFormat][] = [
+const CASES: [SoundMode, PieceFormat][] = [
   ['decoded', 'lame-mp3'],
   ['decoded', 'itunes-m4a'],
   ['decoded', 'itunes-mp3'],
@@ -40,7 +40,7 @@ test.describe('one song into the next', () => {
       expect(music.longestSilenceMs).toBeLessThanOrEqual(MOST_SILENCE_MS[mode]);
       if (mode === 'decoded') {
         // Neither the encoders' delay and padding nor any music has been left out.
-        expect(Math.abs(music.heardMs - 2 * HALF_SECONDS * 1000)).toBeLessThanOrEqual(5);
+        expect(Math.abs(music.heardMs - 2 * PIECE_SECONDS * 1000)).toBeLessThanOrEqual(5);
       }
     });
   }

@@ -16,6 +16,8 @@ interface LaunchFixtures {
   device: DeviceServer;
   /** Set as the device begins to shut down, once the test is over. */
   deviceShutdown: DeviceShutdown;
+  /** Addresses whose failed loads the browser may report without failing the test. */
+  failingLoadsAllowed: string[];
 }
 
 /**
@@ -42,8 +44,11 @@ export const test = base.extend<LaunchFixtures>({
     deviceShutdown.since = Date.now();
     await device.stop();
   },
-  page: async ({ page, deviceShutdown }, use) => {
-    const errors = recordPageErrors(page, deviceShutdown);
+  failingLoadsAllowed: [[], { option: true }],
+  page: async ({ page, deviceShutdown, failingLoadsAllowed }, use) => {
+    const errors = recordPageErrors(page, deviceShutdown, (message) =>
+      failingLoadsAllowed.some((address) => message.location().url.includes(address)),
+    );
     await recordLoadingMessages(page);
     await use(page);
     expect(errors(), 'errors on the page').toEqual([]);

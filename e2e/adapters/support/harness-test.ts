@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { DeviceServer } from '../../support/device-server';
 import { MusicFolder } from '../../support/music-folder';
 import { timersArmedEarlierHaveRun } from '../../support/page-timers';
-import { toneHalves, type HalvesFormat } from './tone-halves';
+import { tonePieces, type PieceFormat } from '../../support/tone-pieces';
 
 const HARNESS_DIR = join(import.meta.dirname, '..', 'harness');
 
@@ -19,14 +19,14 @@ export const SONG = songUrl('Music/song.mp3');
 /** Six seconds of a steady 440 Hz sine at half of full scale: the same level wherever it is measured. */
 export const TONE = songUrl('Music/tone.mp3');
 
-const HALF_FILES: Record<HalvesFormat, [string, string]> = {
+const HALF_FILES: Record<PieceFormat, [string, string]> = {
   'lame-mp3': ['Music/first.mp3', 'Music/second.mp3'],
   'itunes-m4a': ['Music/first.m4a', 'Music/second.m4a'],
   'itunes-mp3': ['Music/first-itunes.mp3', 'Music/second-itunes.mp3'],
 };
 
 /** Two songs cut from one tone at its middle, by their files' formats. */
-export const halves = (format: HalvesFormat): string[] => HALF_FILES[format].map(songUrl);
+export const halves = (format: PieceFormat): string[] => HALF_FILES[format].map(songUrl);
 
 interface HarnessWorker {
   /** A device server over a small music folder, serving the harness page. */
@@ -61,7 +61,7 @@ export const test = base.extend<HarnessFixtures, HarnessWorker>({
       music.addSong('Music/song.mp3', { title: 'Song', artist: 'Artist' });
       music.addTone('Music/tone.mp3', 440, 6);
       for (const [format, names] of Object.entries(HALF_FILES)) {
-        const halves = await toneHalves(format as HalvesFormat);
+        const halves = await tonePieces(format as PieceFormat);
         names.forEach((name, half) => music.addFile(name, halves[half]));
       }
       await buildHarness(appDir);

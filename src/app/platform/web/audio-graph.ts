@@ -38,3 +38,32 @@ export function wakeGraph(): void {
 export function letGraphRest(): void {
   howler._autoSuspend();
 }
+
+/** How a sound in space is heard, as it always has been here: all round the listener. */
+const PANNER: PannerOptions = {
+  panningModel: 'HRTF',
+  distanceModel: 'inverse',
+  coneInnerAngle: 360,
+  coneOuterAngle: 360,
+  coneOuterGain: 0,
+  maxDistance: 10000,
+  refDistance: 1,
+  rolloffFactor: 1,
+};
+
+const spaces = new WeakMap<AudioContext, PannerNode>();
+
+/**
+ * The one panner of the graph that sounds placed in space play through. One for all, not one
+ * each: a panner's filters take a few milliseconds to fill, which a new one for the next song
+ * would let be heard as a gap.
+ */
+export function graphSpace({ ctx, master }: AudioGraph): PannerNode {
+  let space = spaces.get(ctx);
+  if (!space) {
+    space = new PannerNode(ctx, PANNER);
+    space.connect(master);
+    spaces.set(ctx, space);
+  }
+  return space;
+}

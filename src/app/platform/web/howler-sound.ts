@@ -1,8 +1,17 @@
 import { Howl } from 'howler';
 import type { SoundHandlers } from '../ports/audio-engine.port';
 import type { DebugLogPort } from '../ports/debug-log.port';
-import { SoundGain } from './sound-gain';
-import type { WebSound } from './web-sound';
+import { mediaElementsOf, SoundGain } from './sound-gain';
+import { endReport, type WebSound } from './web-sound';
+
+/**
+ * How long before its end a streamed song starts the next: about what a media element takes to
+ * be heard, and what it reports its end late by. A few milliseconds heard twice are not heard;
+ * the same missing are.
+ */
+const HEAD_START_MS = 40;
+/** Media elements report their time every quarter second or so. */
+const NEAR_END_MS = 1000;
 
 /** What a media element reports for a source it cannot play, a missing file included. */
 const SOURCE_NOT_SUPPORTED = 4;
@@ -26,6 +35,33 @@ export class HowlerSound implements WebSound {
   private released = false;
   private next: WebSound | null = null;
   private handedOver: (() => void) | null = null;
+  /** The elements whose end starts `next`, before Howler reports it a task later. */
+  private watched: HTMLAudioElement[] = [];
+  private headStart: ReturnType<typeof setTimeout> | null = null;
+  /** Resolved once this sound has reported its end to its handlers. */
+  private endReported = endReport();
+  /** Set by the sound before: once it has reported its end, this one may report its play. */
+  private handover: Promise<void> | null = null;
+  private readonly startNext = (): void => {
+    const next = this.next;
+    this.next = null;
+    this.unwatch();
+    next?.takeOver(this.endReported.told);
+  };
+  /** Near the end, plans the next song's start a little before it. */
+  private readonly nearEnd = (event: Event): void => {
+    const element = event.target as HTMLMediaElement;
+    this.cancelHeadStart();
+    const leftMs = ((element.duration - element.currentTime) * 1000) / element.playbackRate;
+    if (element.paused || !(leftMs < NEAR_END_MS)) return;
+    this.headStart = setTimeout(() => {
+      if (!element.paused) this.startNext();
+    }, leftMs - HEAD_START_MS);
+  };
+  private readonly cancelHeadStart = (): void => {
+    if (this.headStart !== null) clearTimeout(this.headStart);
+    this.headStart = null;
+  };
 
   constructor(
     source: string,
@@ -36,7 +72,7 @@ export class HowlerSound implements WebSound {
       src: [source],
       html5: true,
       preload: false,
-      onplay: () => this.tell(() => handlers.onPlay()),
+      onplay: () => this.reportPlay(handlers),
       onpause: () => this.tell(() => handlers.onPause()),
       onend: () => this.ended(handlers),
       onloaderror: (_id, error) => {
@@ -69,6 +105,7 @@ export class HowlerSound implements WebSound {
 
   stop(): void {
     this.silenced = true;
+    this.follow(null);
     this.howl.stop(this.playbackId);
   }
 
@@ -98,11 +135,23 @@ export class HowlerSound implements WebSound {
   }
 
   follow(next: WebSound | null, handedOver?: () => void): void {
+    this.unwatch();
     this.next = next;
     this.handedOver = handedOver ?? null;
+    // Every moment between the end and the next start is heard as a gap, and the app's own
+    // work after an event comes before Howler's report of it.
+    if (!next) return;
+    this.watched = mediaElementsOf(this.howl);
+    for (const element of this.watched) {
+      element.addEventListener('ended', this.startNext);
+      element.addEventListener('timeupdate', this.nearEnd);
+      element.addEventListener('pause', this.cancelHeadStart);
+      element.addEventListener('seeking', this.cancelHeadStart);
+    }
   }
 
-  takeOver(): void {
+  takeOver(told: Promise<void>): void {
+    this.handover = told;
     this.play();
   }
 
@@ -110,7 +159,7 @@ export class HowlerSound implements WebSound {
   release(): void {
     this.silenced = true;
     this.released = true;
-    this.next = null;
+    this.follow(null);
     // Before Howler hands the media element to another sound.
     this.gain.release();
     this.howl.unload();
@@ -118,13 +167,32 @@ export class HowlerSound implements WebSound {
 
   private ended(handlers: SoundHandlers): void {
     if (this.silenced) return;
-    const [next, handedOver] = [this.next, this.handedOver];
-    this.next = null;
+    const handedOver = this.handedOver;
     this.handedOver = null;
-    // The next song first: every moment before its start is heard as a gap.
-    next?.takeOver();
+    this.startNext();
     handlers.onEnd();
+    this.endReported.tell();
+    this.endReported = endReport();
     handedOver?.();
+  }
+
+  /** The first play after a take-over is reported once the sound before has reported its end. */
+  private reportPlay(handlers: SoundHandlers): void {
+    const handover = this.handover ?? Promise.resolve();
+    this.handover = null;
+    void handover.then(() => this.tell(() => handlers.onPlay()));
+  }
+
+  /** Howler hands its elements on to other sounds. */
+  private unwatch(): void {
+    this.cancelHeadStart();
+    for (const element of this.watched) {
+      element.removeEventListener('ended', this.startNext);
+      element.removeEventListener('timeupdate', this.nearEnd);
+      element.removeEventListener('pause', this.cancelHeadStart);
+      element.removeEventListener('seeking', this.cancelHeadStart);
+    }
+    this.watched = [];
   }
 
   private tell(deliver: () => void): void {

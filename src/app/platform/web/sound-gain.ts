@@ -7,6 +7,11 @@ interface HowlPlaybacks {
   _sounds: { _node?: HTMLAudioElement }[];
 }
 
+/** The media elements Howler has given the howl's playbacks so far. */
+export function mediaElementsOf(howl: Howl): HTMLAudioElement[] {
+  return (howl as unknown as HowlPlaybacks)._sounds.flatMap(({ _node }) => (_node ? [_node] : []));
+}
+
 /**
  * A media element can feed one source node for its whole life, and Howler hands its elements
  * from sound to sound: each element's source is made once and moved to the next sound's gain.
@@ -38,8 +43,8 @@ export class SoundGain {
 
   /** Routes the playbacks Howler has made since; called whenever it may have made one. */
   route(): void {
-    for (const { _node: element } of (this.howl as unknown as HowlPlaybacks)._sounds) {
-      if (element && !this.routed.has(element) && this.wanted(element)) this.insert(element);
+    for (const element of mediaElementsOf(this.howl)) {
+      if (!this.routed.has(element) && this.wanted(element)) this.insert(element);
     }
     // A streamed sound in the graph is silent while the context is suspended.
     if (this.sources.length > 0) wakeGraph();

@@ -8,8 +8,15 @@ export interface WebSound extends Sound {
    */
   follow(next: WebSound | null, handedOver?: () => void): void;
   /**
-   * The sound before has ended: play now, unless already playing from the moment it ended. The
-   * play event comes after that sound's end event.
+   * The sound before ends: play now, unless already playing from the moment it ends. The play
+   * event waits for `told`, which resolves once that sound has reported its end.
    */
-  takeOver(): void;
+  takeOver(told: Promise<void>): void;
+}
+
+/** What a sound gives the next at its end: `told`, resolved by `tell` once it has reported it. */
+export function endReport(): { told: Promise<void>; tell: () => void } {
+  let tell = (): void => undefined;
+  const told = new Promise<void>((resolve) => (tell = resolve));
+  return { told, tell };
 }

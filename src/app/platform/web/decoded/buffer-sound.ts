@@ -1,20 +1,14 @@
 import type { SoundHandlers } from '../../ports/audio-engine.port';
 import type { DebugLogPort } from '../../ports/debug-log.port';
-import { letGraphRest, wakeGraph, type AudioGraph } from '../audio-graph';
-import type { WebSound } from '../web-sound';
+import { graphSpace, letGraphRest, wakeGraph, type AudioGraph } from '../audio-graph';
+import { endReport, type WebSound } from '../web-sound';
 import { DecodingFailure, type DecodedAudio, type DecodedAudioCache } from './decoded-audio';
 
-/** How a sound in space sounds, as it always has here: the listener hears it all round. */
-const PANNER: PannerOptions = {
-  panningModel: 'HRTF',
-  distanceModel: 'inverse',
-  coneInnerAngle: 360,
-  coneOuterAngle: 360,
-  coneOuterGain: 0,
-  maxDistance: 10000,
-  refDistance: 1,
-  rolloffFactor: 1,
-};
+/**
+ * How far ahead of the audio clock a start is set: a start set for a moment already past plays
+ * from whenever the audio thread gets to it, and the next song's join would be off by as much.
+ */
+const START_LEAD_SECONDS = 0.05;
 
 type State =
   /** Not started, or stopped: at `offset`. */
@@ -31,20 +25,21 @@ type State =
  */
 export class BufferSound implements WebSound {
   readonly #output: GainNode;
-  #panner: PannerNode | null = null;
   #audio: DecodedAudio | null = null;
   #loading = false;
   #source: AudioBufferSourceNode | null = null;
   #state: State = 'still';
-  /** Seconds into the music while not playing. */
+  /** Seconds into the music while not playing, and where the playing source began. */
   #offset = 0;
-  /** The audio clock's time at which the music's start passed (or would have). */
+  /** The audio clock's time at which the playing source begins (or began). */
   #startedAt = 0;
   /** A play asked for before the song was decoded. */
   #playWanted = false;
   /** Set by the sound before until it ends: the audio-clock time at which this one starts. */
   #joinAt: number | null = null;
   #next: WebSound | null = null;
+  /** Once the sound before has reported its end; the play event of the take-over waits for it. */
+  #handover: Promise<void> | null = null;
   #handedOver: (() => void) | null = null;
   #volume = 1;
   #gain: number | null = null;
@@ -96,7 +91,7 @@ export class BufferSound implements WebSound {
     if (this.#state !== 'playing') return;
     this.#offset = this.position();
     this.#halt('paused');
-    this.#deliver(() => this.handlers.onPause());
+    void Promise.resolve().then(() => this.#tell(() => this.handlers.onPause()));
   }
 
   stop(): void {
@@ -109,8 +104,8 @@ export class BufferSound implements WebSound {
   position(): number {
     if (this.#state === 'ended') return this.duration();
     if (this.#state !== 'playing') return this.#offset;
-    const played = this.graph.ctx.currentTime - this.#startedAt;
-    return Math.min(Math.max(played, 0), this.duration());
+    const played = Math.max(this.graph.ctx.currentTime - this.#startedAt, 0);
+    return Math.min(this.#offset + played, this.duration());
   }
 
   seek(seconds: number): void {
@@ -142,14 +137,14 @@ export class BufferSound implements WebSound {
   }
 
   setSpatialPosition(x: number, y: number, z: number): void {
-    if (!this.#panner) {
-      this.#panner = new PannerNode(this.graph.ctx, PANNER);
-      this.#output.disconnect();
-      this.#output.connect(this.#panner).connect(this.graph.master);
-    }
-    this.#panner.positionX.value = x;
-    this.#panner.positionY.value = y;
-    this.#panner.positionZ.value = z;
+    const space = graphSpace(this.graph);
+    this.#output.disconnect();
+    this.#output.connect(space);
+    // Any move, even to where it is, makes the panner fade its filters over: a dropout.
+    const axes = [space.positionX, space.positionY, space.positionZ];
+    [x, y, z].forEach((value, axis) => {
+      if (axes[axis].value !== Math.fround(value)) axes[axis].value = value;
+    });
   }
 
   follow(next: WebSound | null, handedOver?: () => void): void {
@@ -159,10 +154,11 @@ export class BufferSound implements WebSound {
     this.#planJoin();
   }
 
-  takeOver(): void {
+  takeOver(told: Promise<void>): void {
     if (this.#released) return;
     this.#silenced = false;
-    if (this.#state === 'playing') this.#deliver(() => this.handlers.onPlay());
+    this.#handover = told;
+    if (this.#state === 'playing') this.#reportPlay();
     else this.play();
   }
 
@@ -172,7 +168,6 @@ export class BufferSound implements WebSound {
     this.#released = true;
     this.#next = null;
     this.#output.disconnect();
-    this.#panner?.disconnect();
   }
 
   /** Starts the music where it stands once it is decoded and wanted, at its join if it has one. */
@@ -181,21 +176,28 @@ export class BufferSound implements WebSound {
     if (!audio || this.#released || this.#state === 'playing') return;
     const wanted = this.#playWanted || this.#joinAt !== null;
     if (!wanted) return;
-    const now = this.graph.ctx.currentTime;
+    const soonest = this.graph.ctx.currentTime + START_LEAD_SECONDS;
     // A join already past starts at once, as a sound played by the one before.
-    const at = this.#joinAt !== null && !this.#playWanted ? Math.max(this.#joinAt, now) : now;
+    const joining = this.#joinAt !== null && !this.#playWanted;
+    const at = joining ? Math.max(this.#joinAt ?? soonest, soonest) : soonest;
     const source = new AudioBufferSourceNode(this.graph.ctx, { buffer: audio.buffer });
     source.connect(this.#output);
     source.addEventListener('ended', () => this.#sourceEnded(source));
     source.start(at, audio.start + this.#offset, Math.max(audio.duration - this.#offset, 0));
     this.#source = source;
-    this.#startedAt = at - this.#offset;
+    this.#startedAt = at;
     this.#state = 'playing';
     wakeGraph();
     this.#planJoin();
     // A join is reported when the sound before hands over; a seek is no new play.
-    if (this.#playWanted && !seeking) this.#deliver(() => this.handlers.onPlay());
+    if (this.#playWanted && !seeking) this.#reportPlay();
     this.#playWanted = false;
+  }
+
+  #reportPlay(): void {
+    const handover = this.#handover ?? Promise.resolve();
+    this.#handover = null;
+    void handover.then(() => this.#tell(() => this.handlers.onPlay()));
   }
 
   #sourceEnded(source: AudioBufferSourceNode): void {
@@ -205,9 +207,11 @@ export class BufferSound implements WebSound {
     const [next, handedOver] = [this.#next, this.#handedOver];
     this.#next = null;
     this.#handedOver = null;
-    next?.takeOver();
+    const report = endReport();
+    next?.takeOver(report.told);
     letGraphRest();
     this.#tell(() => this.handlers.onEnd());
+    report.tell();
     handedOver?.();
   }
 
@@ -228,7 +232,7 @@ export class BufferSound implements WebSound {
   #planJoin(): void {
     const next = this.#next;
     if (!(next instanceof BufferSound) || this.#state !== 'playing') return;
-    next.#joinAt = this.#startedAt + this.duration();
+    next.#joinAt = this.#startedAt + this.duration() - this.#offset;
     next.#halt('still');
     next.#begin();
   }
@@ -241,11 +245,6 @@ export class BufferSound implements WebSound {
 
   #level(): void {
     this.#output.gain.value = this.#volume * (this.#gain ?? 1);
-  }
-
-  /** Events come after the call that caused them has returned, as the player expects. */
-  #deliver(event: () => void): void {
-    void Promise.resolve().then(() => this.#tell(event));
   }
 
   #tell(event: () => void): void {

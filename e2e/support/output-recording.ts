@@ -60,26 +60,33 @@ export async function startRecording(page: Page): Promise<void> {
   });
 }
 
-export function endRecording(page: Page): Promise<RecordedMusic> {
-  return page.evaluate((silent) => {
-    const recording = window.recording;
-    if (!recording) throw new Error('nothing is being recorded');
-    recording.stop();
-    const rate = (window as unknown as { Howler: { ctx: AudioContext } }).Howler.ctx.sampleRate;
-    const samples = new Float32Array(
-      recording.chunks.reduce((sum, chunk) => sum + chunk.length, 0),
-    );
-    recording.chunks.reduce((at, chunk) => (samples.set(chunk, at), at + chunk.length), 0);
-    const heard = (sample: number) => Math.abs(sample) >= silent;
-    const first = samples.findIndex(heard);
-    const last = samples.findLastIndex(heard);
-    if (first < 0) throw new Error('nothing was heard');
-    let longest = 0;
-    for (let at = first, quiet = 0; at <= last; at++) {
-      quiet = heard(samples[at]) ? 0 : quiet + 1;
-      longest = Math.max(longest, quiet);
-    }
-    const ms = (frames: number) => (frames / rate) * 1000;
-    return { heardMs: ms(last - first + 1), longestSilenceMs: ms(longest) };
-  }, SILENT);
+/**
+ * Ends the recording and tells what was heard; silences that begin within `settleMs` of the
+ * first sound heard are not counted (a panner's filters settle as the first sound in space plays).
+ */
+export function endRecording(page: Page, settleMs = 0): Promise<RecordedMusic> {
+  return page.evaluate(
+    ([silent, settleMs]) => {
+      const recording = window.recording;
+      if (!recording) throw new Error('nothing is being recorded');
+      recording.stop();
+      const rate = (window as unknown as { Howler: { ctx: AudioContext } }).Howler.ctx.sampleRate;
+      const samples = new Float32Array(
+        recording.chunks.reduce((sum, chunk) => sum + chunk.length, 0),
+      );
+      recording.chunks.reduce((at, chunk) => (samples.set(chunk, at), at + chunk.length), 0);
+      const heard = (sample: number) => Math.abs(sample) >= silent;
+      const first = samples.findIndex(heard);
+      const last = samples.findLastIndex(heard);
+      if (first < 0) throw new Error('nothing was heard');
+      const ms = (frames: number) => (frames / rate) * 1000;
+      let longest = 0;
+      for (let at = first, quiet = 0; at <= last; at++) {
+        quiet = heard(samples[at]) ? 0 : quiet + 1;
+        if (ms(at - quiet - first) >= settleMs) longest = Math.max(longest, quiet);
+      }
+      return { heardMs: ms(last - first + 1), longestSilenceMs: ms(longest) };
+    },
+    [SILENT, settleMs] as const,
+  );
 }
