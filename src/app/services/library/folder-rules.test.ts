@@ -32,11 +32,20 @@ describe('folder rules', () => {
 
   it.each<[string, boolean]>([
     ['/Music/Song.mp3', true],
-    ...['m4a', 'flac', 'aac', 'webm', 'wav'].map((ext): [string, boolean] => [`/a.${ext}`, true]),
-    ['/Music/Song.MP3', false],
+    ...['m4a', 'flac', 'aac', 'webm', 'wav', 'ogg', 'oga', 'opus'].map(
+      (ext): [string, boolean] => [`/a.${ext}`, true],
+    ),
+    ['/Music/Song.MP3', true],
+    ['/Music/SONG.MP3', true],
+    ['/Music/a.Opus', true],
+    ['/Music/b.OGG', true],
+    ['/Music/c.FlAc', true],
     ['/Music/.Song.mp3', false],
     ['/Music/.Song.wav', false],
-    ['/Music/Song.ogg', false],
+    ['/Music/.hidden.ogg', false],
+    ['/Music/.HIDDEN.OPUS', false],
+    ['/Music/x.ogg.txt', false],
+    ['/Music/Song.wma', false],
     ['/Music/Song', false],
     ['/Music.v2/Song', false],
     ['/Music/archive.mp3.zip', false],
