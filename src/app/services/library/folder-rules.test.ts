@@ -32,9 +32,10 @@ describe('folder rules', () => {
 
   it.each<[string, boolean]>([
     ['/Music/Song.mp3', true],
-    ...['m4a', 'flac', 'aac', 'webm', 'wav', 'ogg', 'oga', 'opus'].map(
-      (ext): [string, boolean] => [`/a.${ext}`, true],
-    ),
+    ...['m4a', 'flac', 'aac', 'webm', 'wav', 'ogg', 'oga', 'opus'].map((ext): [string, boolean] => [
+      `/a.${ext}`,
+      true,
+    ]),
     ['/Music/Song.MP3', true],
     ['/Music/SONG.MP3', true],
     ['/Music/a.Opus', true],
