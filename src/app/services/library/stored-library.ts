@@ -17,6 +17,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
     abstract takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
     abstract groupArrivals(): void;
     abstract listSongsReadBeforeLyrics(): void;
+    abstract loadSongPlaces(): Promise<void>;
     abstract restoreLostCollections(): Promise<void>;
 
     /** What the load does with each stored collection; songs are read as the library. */
@@ -31,7 +32,8 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
 
     /**
      * Reads every stored song and collection a batch at a time, in key order; the library is
-     * in order and grouped after every batch, and ready to list once the keys are enumerated.
+     * in order and grouped after every batch (the songs' album places read first, with one
+     * request beside the first page), and ready to list once the keys are enumerated.
      * Each batch is taken in a task of its own, so the screen answers between batches.
      * Resolves when every batch is in, so that a scan started then compares against the whole
      * library.
@@ -45,11 +47,13 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
         this.showSongs = true;
         this.milestones.reached('library-listed');
       };
+      const places = this.loadSongPlaces();
       return this.storage
         .readAll({
           wanted: (key) => key.includes(SONG_KEY_MARK) || this.#collections.has(key),
           enumerated: list,
-          take: (batch) => {
+          take: async (batch) => {
+            await places;
             this.#takeBatch(batch);
             // Pages read ahead may already be in: each still waits for a task of its own.
             return nextTask();
