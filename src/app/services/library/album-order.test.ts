@@ -86,7 +86,11 @@ describe('albums in their order, kept across launches', () => {
     // The songs arrive before their places: they wait for them.
     later.songExtrasStore.readDelayMs = 500;
     const get = vi.spyOn(later.songExtrasStore, 'get');
-    await launched(later);
+    later.launch();
+    await later.wait(100);
+    expect(later.names()).toHaveLength(SONGS.length);
+    expect(later.audio.albumArr).toEqual([]);
+    await later.wait(3000);
     expect(albumNames(later)).toEqual(IN_ORDER);
     expect(get.mock.calls.filter(([key]) => key === 'places')).toHaveLength(1);
     expect(later.songExtrasStore.data.get('places')).toEqual(

@@ -52,8 +52,8 @@ export class KeptSongExtras {
   }
 
   /**
-   * Keeps the place a read of the song's tags gave. A first launch writes every place once, when
-   * it completes: until then nothing it reads is kept.
+   * Keeps the place a read of the song's tags gave. A first launch's places are written all at
+   * once, when it completes: a launch cut short before then starts again from nothing.
    */
   keepPlace(path: string, tags: Tags | null): void {
     if (this.#places.note(path, tags) && this.#writesPlaces) void this.#places.write();
