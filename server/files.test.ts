@@ -175,6 +175,9 @@ describe('GET /files', () => {
     ['a.aac', 'audio/aac'],
     ['a.webm', 'audio/webm'],
     ['a.wav', 'audio/wav'],
+    ['a.ogg', 'audio/ogg'],
+    ['a.oga', 'audio/ogg'],
+    ['a.OPUS', 'audio/ogg'],
     ['cover.jpg', 'image/jpeg'],
     ['cover.png', 'image/png'],
     ['notes.txt', 'application/octet-stream'],
@@ -182,6 +185,17 @@ describe('GET /files', () => {
     await writeTree(fixture.music, { [name]: 'x' });
     const response = await app.inject({ url: `/files/storage/emulated/0/${name}` });
     expect(response.headers['content-type']).toBe(type);
+  });
+
+  it('answers a range of an Opus file with its type', async () => {
+    await writeTree(fixture.music, { 'Music/a.opus': BYTES });
+    const response = await app.inject({
+      url: '/files/storage/emulated/0/Music/a.opus',
+      headers: { range: 'bytes=-16' },
+    });
+    expect(response.statusCode).toBe(206);
+    expect(response.headers['content-type']).toBe('audio/ogg');
+    expect(new Uint8Array(response.rawPayload)).toEqual(BYTES.slice(984));
   });
 
   it.each([

@@ -47,7 +47,7 @@ export function writeSmallLibrary(music: MusicFolder) {
   music.addSong('Android/media/Skipped.mp3', { title: 'Skipped' });
   music.addSong('Music/.hidden/Secret.mp3', { title: 'Secret' });
   music.addSong('Music/.Dotted.mp3', { title: 'Dotted' });
-  music.addSong('Music/Loud.MP3', { title: 'Loud' });
+  music.addSong('Music/Loud.mp3.bak', { title: 'Loud' });
   music.addFile('Music/notes.txt', 'not music');
   return {
     alpha: expectedSong(

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { runFfmpeg } from '../../tools/fixtures/ffmpeg';
 import { encodeMp3 } from '../../tools/media/mp3-encoder';
 import { makeSizedMp3 } from '../../tools/media/sized-mp3';
 import { synthesizeSong } from '../../tools/media/synth/song';
@@ -14,9 +15,27 @@ import type { SongTags } from '../../tools/media/id3-tag';
 export class MusicFolder {
   readonly root = mkdtempSync(join(tmpdir(), 'tunara-e2e-music-'));
 
-  /** A one-second MP3 with an ID3v2 tag of these fields (a cover included). */
-  addSong(relative: string, { cover, ...tags }: SongTags): void {
-    this.write(relative, makeSizedMp3({ seconds: 1, tags, cover }));
+  /** An MP3 of `seconds` (one by default) with an ID3v2 tag of these fields (a cover included). */
+  addSong(relative: string, { cover, ...tags }: SongTags, seconds = 1): void {
+    this.write(relative, makeSizedMp3({ seconds, tags, cover }));
+  }
+
+  /**
+   * A tone that ffmpeg encodes in the format its extension names (Opus in Ogg for .opus), with
+   * `-metadata` for each of `tags`.
+   */
+  async addEncoded(
+    relative: string,
+    tags: Readonly<Record<string, string>>,
+    seconds: number,
+  ): Promise<void> {
+    const path = join(this.root, relative);
+    mkdirSync(dirname(path), { recursive: true });
+    const metadata = Object.entries(tags).flatMap(([key, value]) => [
+      '-metadata',
+      `${key}=${value}`,
+    ]);
+    await runFfmpeg(['-f', 'lavfi', '-i', `sine=d=${seconds}`, ...metadata, path]);
   }
 
   /** A one-second MP3 without any tag. */

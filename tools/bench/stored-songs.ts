@@ -47,6 +47,9 @@ export function storedSong(song: PlannedSong, pool: readonly Uint8Array[] | null
     image,
     lyrics: null,
     replayGain: null,
+    disc: null,
+    track: null,
+    albumArtist: null,
   };
   return makeSong({ entry, rawPath, path: fileUrls.convertFileSrc(rawPath) }, tags, song.modified);
 }

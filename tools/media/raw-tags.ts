@@ -171,3 +171,23 @@ export function withRiffInfo(
   new DataView(file.buffer).setUint32(4, file.length - 8, true);
   return file;
 }
+
+/**
+ * A FLAC picture block's body (front cover, no size given), as Vorbis comments carry it in
+ * METADATA_BLOCK_PICTURE, Base64-encoded.
+ */
+export function flacPictureBlock(mime: string, data: Uint8Array, description = ''): Uint8Array {
+  const text = (value: Uint8Array) => {
+    const length = new Uint8Array(4);
+    new DataView(length.buffer).setUint32(0, value.length);
+    return concat([length, value]);
+  };
+  const FRONT_COVER = 3;
+  return concat([
+    Uint8Array.of(0, 0, 0, FRONT_COVER),
+    text(latin1Bytes(mime)),
+    text(utf8(description)),
+    new Uint8Array(16),
+    text(data),
+  ]);
+}

@@ -26,6 +26,12 @@ export interface Tags {
   lyrics: string | null;
   /** The loudness values the tags hold; null when they hold none that can be trusted. */
   replayGain: ReplayGain | null;
+  /** The song's disc of its album, from "2" or "2/3"; null where the tags hold none or junk. */
+  disc: number | null;
+  /** The song's track on its disc, read the same way. */
+  track: number | null;
+  /** The album's own artist, as written. */
+  albumArtist: string | null;
 }
 
 /**

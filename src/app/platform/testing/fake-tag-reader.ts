@@ -20,6 +20,9 @@ export class FakeTagReader implements TagReaderPort {
       image: null,
       lyrics: null,
       replayGain: null,
+      disc: null,
+      track: null,
+      albumArtist: null,
     };
     this.answers.set(url, { kind: 'value', value: { ...value, ...tags }, delayMs });
   }

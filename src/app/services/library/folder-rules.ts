@@ -7,6 +7,9 @@ const ACCEPTED_EXTENSIONS: ReadonlySet<string> = new Set([
   'aac',
   'webm',
   'wav',
+  'ogg',
+  'oga',
+  'opus',
 ]);
 
 type NameRule = (name: string) => boolean;
@@ -35,11 +38,11 @@ export function walksFolder(kind: WalkKind, name: string, atRoot: boolean): bool
   return !rules.some((rule) => rule(name));
 }
 
-/** An audio file: an accepted extension, exactly in lower case, and not a hidden name. */
+/** An audio file: an accepted extension in any letter case, and not a hidden name. */
 export function isAcceptedAudio(entry: FileEntry): boolean {
   if (!entry.isFile || entry.name.startsWith('.')) return false;
   const dot = entry.fullPath.lastIndexOf('.');
-  return dot >= 0 && ACCEPTED_EXTENSIONS.has(entry.fullPath.slice(dot + 1));
+  return dot >= 0 && ACCEPTED_EXTENSIONS.has(entry.fullPath.slice(dot + 1).toLowerCase());
 }
 
 const PLAYLIST_EXTENSIONS: ReadonlySet<string> = new Set(['m3u', 'm3u8']);

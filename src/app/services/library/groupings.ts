@@ -5,6 +5,8 @@ import { Constructor } from '../shared/mixin';
 import { STORE_KEYS } from '../store-keys';
 import { FALLBACK_PICTURE } from '../texts';
 import { LAST_ADDED_LENGTH } from '../timings';
+import { SongPlace } from '../lyrics/kept-song-places';
+import { byAlbumPlace } from './album-order';
 import { LibraryAdditions } from './library-additions';
 import { byDateNewestFirst, upperBound } from './library-order';
 import { SongGrouping } from './song-grouping';
@@ -12,6 +14,9 @@ import { SongGrouping } from './song-grouping';
 /** Artist and album groups, recently added, search and the current playlist. */
 export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase) {
   abstract class Groupings extends Base {
+    // From the songs' extras.
+    abstract songPlaceOf(path: string): SongPlace | undefined;
+
     artistArr: string[] = [];
     artistObj = new Map<string, Song[]>();
     albumArr: string[] = [];
@@ -23,7 +28,12 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
     displaySrc = FALLBACK_PICTURE;
 
     readonly #byArtist = new SongGrouping(this.artistArr, this.artistObj, 'artist');
-    readonly #byAlbum = new SongGrouping(this.albumArr, this.albumObj, 'album');
+    readonly #byAlbum = new SongGrouping(
+      this.albumArr,
+      this.albumObj,
+      'album',
+      byAlbumPlace((song) => this.songPlaceOf(song.path)),
+    );
     readonly #ungroupedByArtist = new LibraryAdditions();
     readonly #ungroupedByAlbum = new LibraryAdditions();
     readonly #notInLastAdded = new LibraryAdditions();

@@ -50,6 +50,24 @@ describe('later-launch scan', () => {
     expect(bed.audio.artistObj.get('AB artist')).toBeUndefined();
   });
 
+  it('adds the files an older version passed over, leaving the stored records as they were', async () => {
+    first.addInternalFile('Music/LOUD.MP3', 'Loud');
+    first.addInternalFile('Music/e.opus', 'E');
+    const stored = new Map(first.store.data);
+    const bed = await relaunch();
+    await bed.wait(3000);
+    expect(bed.names()).toEqual(['A', 'B', 'C', 'E', 'Loud']);
+    for (const file of ['LOUD.MP3', 'e.opus']) {
+      expect(bed.store.data.get(`song_file:///storage/emulated/0/Music/${file}`)).toMatchObject({
+        fileName: file,
+      });
+      expect(bed.audio.allSrc).toContain(`/files/storage/emulated/0/Music/${file}`);
+    }
+    for (const [key, value] of stored) {
+      if (key.startsWith('song_')) expect(bed.store.data.get(key)).toEqual(value);
+    }
+  });
+
   it('sweeps a deleted file 2000 ms after the last accepted file', async () => {
     first.fileSystem.remove('/storage/emulated/0/Music/b.mp3');
     first.addInternalFile('Music/Slow/d.mp3', 'D');

@@ -226,8 +226,8 @@ describe('scans of hostile folder structures served by the device server', () =>
 
 const NAME_FORMS: ((stem: string) => string)[] = [
   (stem) => `${stem}.mp3`,
-  (stem) => `${stem}.MP3`,
-  (stem) => `${stem}.mp3`,
+  (stem) => `${stem}.mp3.txt`,
+  (stem) => `${stem}.OPUS`,
   (stem) => `.${stem}.mp3`,
 ];
 
@@ -241,7 +241,7 @@ describe('a first launch over one folder of 20,000 files', () => {
       const names = Array.from({ length: 20000 }, (_, i) => NAME_FORMS[i % 4](String(i)));
       for (const name of names) await writeFile(path.join(folder, name), 'x');
       const run = await device.launch(undefined, 240000);
-      const songs = names.filter((name) => /^\d+\.mp3$/.test(name));
+      const songs = names.filter((name) => /^\d+\.(mp3|OPUS)$/.test(name));
       expect(run.audio.playlists.map((song) => song.fileName).sort()).toEqual(songs.sort());
     } finally {
       await device.close();

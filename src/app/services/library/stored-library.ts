@@ -17,6 +17,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
     abstract takeStoredUserPlaylists(stored: Map<string, Song[]>): void;
     abstract groupArrivals(): void;
     abstract listSongsReadBeforeLyrics(): void;
+    abstract loadSongPlaces(): Promise<void>;
     abstract restoreLostCollections(): Promise<void>;
 
     /** What the load does with each stored collection; songs are read as the library. */
@@ -31,7 +32,8 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
 
     /**
      * Reads every stored song and collection a batch at a time, in key order; the library is
-     * in order and grouped after every batch, and ready to list once the keys are enumerated.
+     * in order after every batch, and grouped after it once the songs' album places are in (one
+     * request beside the first page), and ready to list once the keys are enumerated.
      * Each batch is taken in a task of its own, so the screen answers between batches.
      * Resolves when every batch is in, so that a scan started then compares against the whole
      * library.
@@ -45,17 +47,24 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
         this.showSongs = true;
         this.milestones.reached('library-listed');
       };
+      // Albums are grouped in their order: songs that arrive before the places wait for them.
+      let placesIn = false;
+      const places = this.loadSongPlaces().then(() => {
+        placesIn = true;
+        this.groupArrivals();
+      });
       return this.storage
         .readAll({
           wanted: (key) => key.includes(SONG_KEY_MARK) || this.#collections.has(key),
           enumerated: list,
           take: (batch) => {
-            this.#takeBatch(batch);
+            this.#takeBatch(batch, placesIn);
             // Pages read ahead may already be in: each still waits for a task of its own.
             return nextTask();
           },
         })
         .catch(this.logFailure('reading the stored library'))
+        .then(() => places)
         .then(() => {
           list();
           this.listSongsReadBeforeLyrics();
@@ -65,7 +74,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
     }
 
     /** A value that cannot be taken costs its own key alone, never the load or the scan after it. */
-    #takeBatch({ entries, failures }: StoredBatch): void {
+    #takeBatch({ entries, failures }: StoredBatch, group: boolean): void {
       for (const { key, error } of failures) this.logFailure(`reading ${key}`)(error);
       const songs: Song[] = [];
       for (const { key, value } of entries) {
@@ -79,7 +88,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
       }
       if (songs.length === 0) return;
       this.addSongs(songs);
-      this.groupArrivals();
+      if (group) this.groupArrivals();
     }
 
     #takeStoredSong(key: string, value: unknown, songs: Song[]): void {

@@ -1,6 +1,7 @@
 import { KeyValueStorePort } from '../../platform/ports/key-value-store.port';
-import { ReplayGain } from '../../platform/ports/tag-reader.port';
+import { ReplayGain, Tags } from '../../platform/ports/tag-reader.port';
 import { LatestValueWriter } from '../shared/latest-value-writer';
+import { KeptSongPlaces, SongPlace } from './kept-song-places';
 import { FoundLyrics } from './lyrics-answers';
 
 /** Keys of the song extras' store: a song's are its path behind a mark of what they hold. */
@@ -19,11 +20,15 @@ type FailureLog = (what: string) => (error: unknown) => void;
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
- * What a song's tags give beyond its record (lyrics, ReplayGain values), and the lyrics the
- * service found for it, kept by song path. A song stored before these were read has none of
- * them, so those songs are listed as unread once, and their tags read again when they first play.
+ * What a song's tags give beyond its record (lyrics, ReplayGain values, its place in its album),
+ * and the lyrics the service found for it, kept by song path. A song stored before these were
+ * read has none of them, so those songs are listed as unread once, and their tags read again when
+ * they first play.
  */
 export class KeptSongExtras {
+  readonly #places: KeptSongPlaces;
+  /** Whether a place read is written at once: not before a first launch has completed. */
+  #writesPlaces = false;
   #unread: Promise<Set<string>> | null = null;
   readonly #reread: string[] = [];
   readonly #rereadWriter = new LatestValueWriter(() =>
@@ -33,7 +38,26 @@ export class KeptSongExtras {
   constructor(
     private readonly store: KeyValueStorePort,
     private readonly logFailure: FailureLog,
-  ) {}
+  ) {
+    this.#places = new KeptSongPlaces(store, logFailure);
+  }
+
+  /** Reads every song's place, with one request; never rejects. */
+  async loadPlaces(): Promise<void> {
+    await this.#places.load();
+  }
+
+  placeOf(path: string): SongPlace | undefined {
+    return this.#places.placeOf(path);
+  }
+
+  /**
+   * Keeps the place a read of the song's tags gave. A first launch's places are written all at
+   * once, when it completes: a launch cut short before then starts again from nothing.
+   */
+  keepPlace(path: string, tags: Tags | null): void {
+    if (this.#places.note(path, tags) && this.#writesPlaces) void this.#places.write();
+  }
 
   keepTagLyrics(path: string, text: string): void {
     this.store.set(KEYS.tag + path, text).catch(this.logFailure(`keeping the lyrics of ${path}`));
@@ -70,38 +94,52 @@ export class KeptSongExtras {
     for (const key of [KEYS.tag + path, KEYS.gain + path, KEYS.online + path]) {
       this.store.remove(key).catch(this.logFailure(`deleting ${key}`));
     }
+    if (this.#places.forget(path)) void this.#places.write();
     void this.markRead(path);
   }
 
   clear(): Promise<void> {
     this.#unread = Promise.resolve(new Set());
     this.#reread.length = 0;
+    this.#places.clear();
+    this.#writesPlaces = false;
     return this.store.clear().catch(this.logFailure("emptying the store of the songs' extras"));
   }
 
   /**
-   * The library loaded at start-up: the first launch that keeps lyrics lists its songs as
-   * unread, once. Later launches find the list, less the songs read again since.
+   * The library loaded at start-up: the first launch that keeps lyrics, and again the first that
+   * keeps places, lists its songs as unread, once. Later launches find the list, less the songs
+   * read again since.
    */
   listUnread(storedPaths: () => string[]): void {
+    this.#writesPlaces = true;
     const paths = (value: unknown) => (Array.isArray(value) ? value.filter(isText) : null);
     this.#unread = Promise.all([
       this.#read(KEYS.unread, paths),
       this.#read(KEYS.reread, paths),
-    ]).then(async ([stored, reread]) => {
+      this.#places.load(),
+    ]).then(async ([stored, reread, placesKept]) => {
       // The library's paths are gathered only the one time they are listed, not at every launch.
-      const listed = stored ?? storedPaths();
-      if (!stored) await this.#writeUnread(listed);
-      const unread = new Set(listed);
+      if (!stored || !placesKept) {
+        // Songs read again for their lyrics lack their places still: every song is unread.
+        const listed = storedPaths();
+        await this.#writeUnread(listed);
+        // Written now, the places tell the next launch that the list has been made.
+        void this.#places.write();
+        return new Set(listed);
+      }
+      const unread = new Set(stored);
       for (const path of reread ?? []) unread.delete(path);
       for (const path of reread ?? []) this.#reread.push(path);
       return unread;
     });
   }
 
-  /** A first launch reads every song's lyrics with its tags: none is unread. */
+  /** A first launch reads every song's extras with its tags: none is unread. */
   noneUnread(): void {
+    this.#writesPlaces = true;
     this.#unread = this.#writeUnread([]).then(() => new Set());
+    void this.#places.write();
   }
 
   async isUnread(path: string): Promise<boolean> {

@@ -218,7 +218,8 @@ describe('songs stored before lyrics were read', () => {
     restarted.launch();
     await restarted.wait(5000);
     expect(restarted.names()).toEqual(['B']);
-    expect([...restarted.songExtrasStore.data.keys()]).toEqual(['unread']);
+    expect([...restarted.songExtrasStore.data.keys()].sort()).toEqual(['places', 'unread']);
+    expect(restarted.songExtrasStore.data.get('places')).toEqual(new Map());
 
     restarted.settingsStore.remove('version');
     const refreshed = audioTestBed(restarted);

@@ -6,6 +6,7 @@ import { TEXT_FILE_LIMIT, textOfFile } from '../shared/text-file';
 import { withTimeLimit } from '../shared/time-limit';
 import { TIMINGS } from '../timings';
 import { KeptSongExtras } from './kept-song-extras';
+import { SongPlace } from './kept-song-places';
 import { parseLyrics } from './lrc-parser';
 import { ParsedLyrics } from './lyric-lines';
 import { FoundLyrics } from './lyrics-answers';
@@ -90,6 +91,17 @@ export function withSongLyrics<TBase extends Constructor<AudioCore>>(Base: TBase
     keepTagExtras(path: string, tags: Tags | null): void {
       if (tags?.lyrics) this.#kept.keepTagLyrics(path, tags.lyrics);
       if (tags?.replayGain) this.#kept.keepTagGain(path, tags.replayGain);
+      this.#kept.keepPlace(path, tags);
+    }
+
+    /** Reads the places of the songs stored, for the album order; never rejects. */
+    loadSongPlaces(): Promise<void> {
+      return this.#kept.loadPlaces();
+    }
+
+    /** The song's disc and track as its tags gave them, when they gave any. */
+    songPlaceOf(path: string): SongPlace | undefined {
+      return this.#kept.placeOf(path);
     }
 
     /** The song's ReplayGain values; a song stored before they were read has its tags read once. */

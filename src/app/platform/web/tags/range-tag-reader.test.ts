@@ -18,7 +18,7 @@ interface ManifestEntry {
   extra_assertions?: { lyrics_line?: { value: string } };
 }
 
-type TextFields = Omit<Tags, 'image' | 'lyrics' | 'replayGain'>;
+type TextFields = Pick<Tags, 'title' | 'artist' | 'album' | 'genre' | 'year'>;
 
 interface Expectation extends TextFields {
   mime: string | null;

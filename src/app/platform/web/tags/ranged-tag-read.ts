@@ -1,9 +1,15 @@
 import { tokenizer } from '@tokenizer/range';
-import { type IAudioMetadata, type IOptions, parseFromTokenizer } from 'music-metadata';
+import {
+  type IAudioMetadata,
+  type IOptions,
+  parseBuffer,
+  parseFromTokenizer,
+} from 'music-metadata';
 import type { DebugLogPort } from '../../ports/debug-log.port';
 import type { TagRead, Tags } from '../../ports/tag-reader.port';
 import type { BudgetShare } from './fetch-budget';
 import { FetchRangeClient } from './fetch-range-client';
+import { oggHeaderPages } from './ogg-header-pages';
 import { tagsOf } from './tag-sources';
 
 /** Covers stay in (they are the song's picture); the duration would need the whole file. */
@@ -66,10 +72,7 @@ async function parse(
   if (size === 0) return null;
   let metadata: IAudioMetadata | null = null;
   try {
-    const source = await tokenizer(client, { minimumChunkSize: EXACT_READS });
-    // A copy each time: the parser notes a file's APE footer in the options it is given, and
-    // reads under way at the same time would take one another's.
-    metadata = await parseFromTokenizer(source, { ...PARSE_OPTIONS });
+    metadata = await parsed(client, size);
   } catch (error) {
     if (client.failure) throw client.failure;
     log.log('tag reader: unreadable tag, looking for others', url, error);
@@ -79,4 +82,14 @@ async function parse(
   // a failed fetch rather than an untagged file.
   if (client.failure) throw client.failure;
   return tags;
+}
+
+async function parsed(client: FetchRangeClient, size: number): Promise<IAudioMetadata> {
+  // A copy each time: the parser notes a file's APE footer in the options it is given, and
+  // reads under way at the same time would take one another's.
+  const options = { ...PARSE_OPTIONS };
+  const ogg = await oggHeaderPages(client, size);
+  if (ogg) return parseBuffer(ogg, { mimeType: 'audio/ogg', size: ogg.length }, options);
+  const source = await tokenizer(client, { minimumChunkSize: EXACT_READS });
+  return parseFromTokenizer(source, options);
 }

@@ -6,7 +6,14 @@ function parsed(
   native: IAudioMetadata['native'],
   common: Partial<ICommonTagsResult> = {},
 ): IAudioMetadata {
-  return { native, common, format: {}, quality: { warnings: [] } } as unknown as IAudioMetadata;
+  // The parser always gives track and disk, numbers or not.
+  const positions = { track: { no: null, of: null }, disk: { no: null, of: null } };
+  return {
+    native,
+    common: { ...positions, ...common },
+    format: {},
+    quality: { warnings: [] },
+  } as unknown as IAudioMetadata;
 }
 
 function picture(type: string | undefined, format = 'image/jpeg', length = 3): IPicture {
@@ -109,6 +116,33 @@ describe('toTags', () => {
         ],
       }),
       { lyrics: '[00:01.000]One\n[00:02.000]Two' },
+    ],
+    [
+      "an ID3v1.1 track number where ID3v2's is junk, and the disc of the APE tag",
+      parsed({
+        'ID3v2.3': [{ id: 'TRCK', value: 'two' }],
+        ID3v1: [{ id: 'track', value: 9 }],
+        APEv2: [{ id: 'Disc', value: '2/2' }],
+      }),
+      { track: 9, disc: 2 },
+    ],
+    [
+      "the parser's numbers and album artist for a format without a table of its own",
+      parsed(
+        { matroska: [{ id: 'TRACK:TITLE', value: 'Song' }] },
+        { track: { no: 4, of: 9 }, disk: { no: 0, of: null }, albumartist: 'Band' },
+      ),
+      { title: 'Song', track: 4, disc: null, albumArtist: 'Band' },
+    ],
+    [
+      'lower-case Vorbis ids of the numbers',
+      parsed({
+        vorbis: [
+          { id: 'tracknumber', value: '05' },
+          { id: 'discnumber', value: '1' },
+        ],
+      }),
+      { track: 5, disc: 1 },
     ],
   ])('takes %s', (_, metadata, expected) => {
     expect(toTags(metadata)).toMatchObject(expected);

@@ -2,6 +2,7 @@ import type { IAudioMetadata, IPicture, ITag } from 'music-metadata';
 import type { Picture, Tags } from '../../ports/tag-reader.port';
 import { ID3V2_LYRICS_FRAMES } from './id3v2-lyrics-frames';
 import type { TextFrame } from './id3v2-text-frames';
+import { positionNumber } from './position-number';
 import {
   frameGainTexts,
   nativeGainTexts,
@@ -11,8 +12,10 @@ import {
 import { type LyricsFrame, lyricsOfFrames, lyricsText } from './tag-lyrics';
 import { fromUnlabelledText } from './unlabelled-text';
 
-type TextField = 'title' | 'artist' | 'album' | 'genre' | 'year';
+type TextField = 'title' | 'artist' | 'album' | 'genre' | 'year' | 'albumArtist';
 type FieldIds = Readonly<Record<TextField, readonly string[]>>;
+type PositionField = 'disc' | 'track';
+type PositionIds = Readonly<Record<PositionField, readonly string[]>>;
 
 /** ID3 tag types, most trusted first: an older tag only fills what a newer one lacks. */
 const ID3_TAG_TYPES = ['ID3v2.4', 'ID3v2.3', 'ID3v2.2', 'ID3v1'];
@@ -30,7 +33,11 @@ const ID3_FIELDS: FieldIds = {
   album: ['TALB', 'TAL', 'album'],
   genre: ['TCON', 'TCO', 'genre'],
   year: ['TYER', 'TDRC', 'TYE', 'year'],
+  albumArtist: ['TPE2', 'TP2'],
 };
+
+/** Native ids (upper case) of the disc and track numbers in every ID3 version. */
+const ID3_POSITIONS: PositionIds = { disc: ['TPOS', 'TPA'], track: ['TRCK', 'TRK', 'TRACK'] };
 
 /**
  * Native ids of each field in the formats' own tags (upper case), in the order they are tried:
@@ -45,6 +52,7 @@ const NATIVE_FIELDS: Readonly<Record<string, FieldIds>> = {
     album: ['ALBUM'],
     genre: ['GENRE'],
     year: ['DATE', 'YEAR'],
+    albumArtist: ['ALBUMARTIST', 'ALBUM ARTIST'],
   },
   APEv2: {
     title: ['TITLE'],
@@ -52,9 +60,24 @@ const NATIVE_FIELDS: Readonly<Record<string, FieldIds>> = {
     album: ['ALBUM'],
     genre: ['GENRE'],
     year: ['YEAR'],
+    albumArtist: ['ALBUM ARTIST', 'ALBUMARTIST'],
   },
-  iTunes: { title: ['©NAM'], artist: ['©ART'], album: ['©ALB'], genre: ['©GEN'], year: ['©DAY'] },
-  exif: { title: ['INAM'], artist: ['IART'], album: ['IPRD'], genre: ['IGNR'], year: ['ICRD'] },
+  iTunes: {
+    title: ['©NAM'],
+    artist: ['©ART'],
+    album: ['©ALB'],
+    genre: ['©GEN'],
+    year: ['©DAY'],
+    albumArtist: ['AART'],
+  },
+  exif: {
+    title: ['INAM'],
+    artist: ['IART'],
+    album: ['IPRD'],
+    genre: ['IGNR'],
+    year: ['ICRD'],
+    albumArtist: [],
+  },
   matroska: {
     title: ['TRACK:TITLE', 'SEGMENT:TITLE'],
     artist: ['TRACK:ARTIST', 'ALBUM:ARTIST'],
@@ -68,7 +91,15 @@ const NATIVE_FIELDS: Readonly<Record<string, FieldIds>> = {
       'TRACK:DATE_RECORDED',
       'ALBUM:DATE_RECORDED',
     ],
+    albumArtist: ['ALBUM:ARTIST'],
   },
+};
+
+/** Native ids of the disc and track numbers in the formats' own tags; others give the parser's. */
+const NATIVE_POSITIONS: Readonly<Record<string, PositionIds>> = {
+  vorbis: { disc: ['DISCNUMBER'], track: ['TRACKNUMBER'] },
+  APEv2: { disc: ['DISC'], track: ['TRACK'] },
+  iTunes: { disc: ['DISK'], track: ['TRKN'] },
 };
 
 /** Native ids of the lyrics in the formats' own tags (upper case), in the order they are tried. */
@@ -81,8 +112,11 @@ const NATIVE_LYRICS: Readonly<Record<string, readonly string[]>> = {
 
 const ID3_PICTURES = ['APIC', 'PIC'];
 
-/** The ID3v2.2/v2.3 ids whose text music-metadata cuts at "/". */
-const SLASH_CUT_ARTIST = ['TPE1', 'TP1'];
+/** The ID3v2.2/v2.3 ids whose text music-metadata cuts at "/", by field. */
+const SLASH_CUT: Partial<Record<TextField, readonly string[]>> = {
+  artist: ['TPE1', 'TP1'],
+  albumArtist: ['TPE2', 'TP2'],
+};
 
 const FRONT_COVER = 'Cover (front)';
 const YEAR = /\d{4}/;
@@ -122,6 +156,9 @@ export function withGapsFilled(first: Tags, second: Tags): Tags {
     image: first.image ?? second.image,
     lyrics: first.lyrics ?? second.lyrics,
     replayGain: withGainGapsFilled(first.replayGain, second.replayGain),
+    disc: first.disc ?? second.disc,
+    track: first.track ?? second.track,
+    albumArtist: first.albumArtist ?? second.albumArtist,
   };
 }
 
@@ -131,10 +168,10 @@ function fromId3(
   id3v2Frames: readonly TextFrame[],
   id3v2Lyrics: readonly LyricsFrame[] | null,
 ): Tags {
-  const written = id3v2Frames.filter((frame) => SLASH_CUT_ARTIST.includes(frame.id));
   const field = (name: TextField): string[] => {
+    const written = id3v2Frames.filter((frame) => SLASH_CUT[name]?.includes(frame.id));
     for (const type of types) {
-      if (name === 'artist' && written.length > 0 && ['ID3v2.3', 'ID3v2.2'].includes(type)) {
+      if (written.length > 0 && ['ID3v2.3', 'ID3v2.2'].includes(type)) {
         return written.flatMap((frame) => frame.values);
       }
       const values = valuesOf(native[type], type, name, (id) => ID3_FIELDS[name].includes(id));
@@ -158,7 +195,13 @@ function fromId3(
     ...frameGainTexts(id3v2Frames),
     ...nativeGainTexts(native, types),
   ]);
-  return { ...fromFields(field), image: picture(pictures), lyrics, replayGain };
+  return {
+    ...fromFields(field),
+    ...positions(native, types, () => ID3_POSITIONS),
+    image: picture(pictures),
+    lyrics,
+    replayGain,
+  };
 }
 
 /** How long an MPEG audio frame of the stream lasts; null for a stream of other audio. */
@@ -183,6 +226,7 @@ function fromNative({ native, format }: IAudioMetadata): Tags {
   };
   return {
     ...fromFields(field),
+    ...positions(native, types, (type) => NATIVE_POSITIONS[type]),
     image: null,
     lyrics: nativeLyrics(native, types),
     replayGain: replayGainOf(nativeGainTexts(native, types), format.codec),
@@ -204,27 +248,54 @@ function nativeLyrics(native: IAudioMetadata['native'], types: readonly string[]
 
 function fromCommon({ common }: IAudioMetadata): Tags {
   const field = (name: TextField): string[] => {
-    const value = name === 'year' ? common.year && String(common.year) : common[name];
+    const value =
+      name === 'year'
+        ? common.year && String(common.year)
+        : common[name === 'albumArtist' ? 'albumartist' : name];
     return [value ?? []].flat().flatMap(textValues).filter(fits(name));
   };
   return {
     ...fromFields(field),
+    disc: positionNumber(common.disk.no),
+    track: positionNumber(common.track.no),
     image: picture(common.picture ?? []),
     lyrics: null,
     replayGain: null,
   };
 }
 
-function fromFields(
-  field: (name: TextField) => string[],
-): Omit<Tags, 'image' | 'lyrics' | 'replayGain'> {
+function fromFields(field: (name: TextField) => string[]): Pick<Tags, TextField> {
   return {
     title: joined(field('title')),
     artist: joined(field('artist')),
     album: joined(field('album')),
     genre: joined(field('genre')),
     year: year(field('year')),
+    albumArtist: joined(field('albumArtist')),
   };
+}
+
+/**
+ * The disc and track numbers of the first tag type, and first id (`ids` of the type), that holds
+ * a usable one: junk in one tag leaves the number to the next.
+ */
+function positions(
+  native: IAudioMetadata['native'],
+  types: readonly string[],
+  ids: (type: string) => PositionIds | undefined,
+): Pick<Tags, PositionField> {
+  const field = (name: PositionField): number | null => {
+    for (const type of types) {
+      for (const id of ids(type)?.[name] ?? []) {
+        for (const tag of native[type]) {
+          const number = frameId(tag).toUpperCase() === id ? positionNumber(tag.value) : null;
+          if (number !== null) return number;
+        }
+      }
+    }
+    return null;
+  };
+  return { disc: field('disc'), track: field('track') };
 }
 
 /** The text values for field `name` of the tags of `type` whose id `matches`, in order. */
