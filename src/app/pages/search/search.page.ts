@@ -48,9 +48,13 @@ export class SearchPage {
     this.audio.search(this.query);
   }
 
-  /** Each time, also when coming back from a later screen, so that the keyboard opens. */
+  /**
+   * Each time, also when coming back from a later screen, so that the keyboard opens. The
+   * search is readied once the screen has slid in, while the keyboard rises.
+   */
   ionViewDidEnter(): void {
     void this.searchbar().setFocus();
+    this.audio.prepareSearch();
   }
 
   ionViewWillLeave(): void {

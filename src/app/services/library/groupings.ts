@@ -81,6 +81,11 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
       this.searchAlbums = found.albums;
     }
 
+    /** Readies the search over the library as it is, so that the first keystroke is quick. */
+    prepareSearch(): void {
+      this.#librarySearch.prepare(this.playlists, this.artistArr, this.albumArr);
+    }
+
     setCurrentPlaylist(title: string, songs: Song[]): void {
       this.currentPlaylist = songs;
       this.playlistTitle = title;

@@ -21,6 +21,13 @@ export class LibrarySearch {
     this.#songs.changed();
   }
 
+  /** Brings the indexes up to date ahead of the first search, which is then as quick as the next. */
+  prepare(library: readonly Song[], artists: readonly string[], albums: readonly string[]): void {
+    this.#songs.update(library);
+    this.#artists.update(artists);
+    this.#albums.update(albums);
+  }
+
   /** Nothing for a blank query, nor for one of marks alone, which folds to nothing. */
   find(
     query: string,

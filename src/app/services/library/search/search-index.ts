@@ -21,7 +21,7 @@ export class SongSearchIndex {
 
   /** The songs whose names contain the folded query, in library order. */
   find(library: readonly Song[], foldedQuery: string): Song[] {
-    this.#update(library);
+    this.update(library);
     const found: Song[] = [];
     for (let i = 0; i < this.#folded.length; i++) {
       if (this.#folded[i].includes(foldedQuery)) found.push(this.#indexed[i]);
@@ -29,7 +29,7 @@ export class SongSearchIndex {
     return found;
   }
 
-  #update(library: readonly Song[]): void {
+  update(library: readonly Song[]): void {
     if (!this.#stale && library === this.#indexed && library.length === this.#folded.length) {
       return;
     }
@@ -57,11 +57,11 @@ export class GroupSearchIndex {
 
   /** The names that contain the folded query, in character-code order. */
   find(names: readonly string[], foldedQuery: string): string[] {
-    this.#update(names);
+    this.update(names);
     return this.#names.filter((_, i) => this.#folded[i].includes(foldedQuery));
   }
 
-  #update(names: readonly string[]): void {
+  update(names: readonly string[]): void {
     if (names === this.#source && names.length === this.#names.length) return;
     this.#names = [...names].sort(byCharacterCodes);
     this.#folded = this.#names.map(foldForSearch);
