@@ -4,6 +4,8 @@
  * lie outside these blocks, so "ガ" stays apart from "カ".
  */
 const ACCENT_MARKS =
+  // The class lists combining marks on purpose: each one alone, not joined to a letter.
+  // eslint-disable-next-line no-misleading-character-class
   /[\u0300-\u036f\u1ab0-\u1aff\u1dc0-\u1dff\u20d0-\u20ff\ufe20-\ufe2f\u064b-\u065f\u0670]/g;
 
 /** Letters that decomposition leaves whole, spelled as a listener without them would type. */
@@ -23,8 +25,8 @@ const SPELLED_OUT: Readonly<Record<string, string>> = {
 };
 const UNSPELLED = new RegExp(`[${Object.keys(SPELLED_OUT).join('')}]`, 'g');
 
-/** Decomposition leaves ASCII as it is, so a lower-case ASCII text is its own fold. */
-const ASCII = /^[\x00-\x7f]*$/;
+/** Decomposition leaves printable ASCII as it is, so such a text in lower case is its own fold. */
+const PRINTABLE_ASCII = /^[ -~]*$/;
 
 /**
  * A text as search compares it: lower case, accents dropped, ligatures and compatibility
@@ -33,7 +35,7 @@ const ASCII = /^[\x00-\x7f]*$/;
  */
 export function foldForSearch(text: string): string {
   const lower = text.toLowerCase();
-  if (ASCII.test(lower)) return lower;
+  if (PRINTABLE_ASCII.test(lower)) return lower;
   // Compatibility forms may decompose into capitals ("Ⓐ"), so the case is lowered again.
   return lower
     .normalize('NFKD')
