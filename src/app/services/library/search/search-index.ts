@@ -10,8 +10,10 @@ import { foldForSearch } from './search-fold';
  */
 export class SongSearchIndex {
   readonly #foldOf = new WeakMap<Song, string>();
+  #songs: Song[] = [];
   #folded: string[] = [];
-  #indexed: readonly Song[] = [];
+  /** The library that the songs were taken from, which changes in place. */
+  #of: readonly Song[] | null = null;
   #stale = true;
 
   /** The library gained or lost a song. */
@@ -24,16 +26,15 @@ export class SongSearchIndex {
     this.update(library);
     const found: Song[] = [];
     for (let i = 0; i < this.#folded.length; i++) {
-      if (this.#folded[i].includes(foldedQuery)) found.push(this.#indexed[i]);
+      if (this.#folded[i].includes(foldedQuery)) found.push(this.#songs[i]);
     }
     return found;
   }
 
   update(library: readonly Song[]): void {
-    if (!this.#stale && library === this.#indexed && library.length === this.#folded.length) {
-      return;
-    }
-    this.#folded = library.map((song) => {
+    if (!this.#stale && library === this.#of && library.length === this.#songs.length) return;
+    this.#songs = [...library];
+    this.#folded = this.#songs.map((song) => {
       let folded = this.#foldOf.get(song);
       if (folded === undefined) {
         folded = foldForSearch(song.name);
@@ -41,7 +42,7 @@ export class SongSearchIndex {
       }
       return folded;
     });
-    this.#indexed = library;
+    this.#of = library;
     this.#stale = false;
   }
 }
