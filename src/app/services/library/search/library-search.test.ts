@@ -72,6 +72,14 @@ describe('library search', () => {
     expect(found.songs).toEqual([gamma, library[1]]);
     expect(found.artists).toEqual(['Ana', 'Anouk']);
 
+    // Typing on looks among the last finds, but not across a change of the library.
+    expect(search.find('al', library, [], []).songs).toEqual([]);
+    const also = song('Also');
+    library.push(also);
+    search.libraryChanged();
+    expect(search.find('als', library, [], []).songs).toEqual([also]);
+    expect(search.find('lso', library, [], []).songs).toEqual([also]);
+
     // A library replaced whole is indexed afresh.
     const other = [song('Delta')];
     expect(search.find('a', other, artists, []).songs).toEqual(other);

@@ -6,7 +6,8 @@ import { foldForSearch } from './search-fold';
  * The library's song names, folded once per change of the library and searched as substrings
  * of those folds. The index is brought up to date by the first search after a change, so a
  * scan that adds songs one by one costs nothing until the listener searches; a song's fold is
- * kept with the record, so that an update folds only the songs new since the last one.
+ * kept with the record, so that an update folds only the songs new since the last one. A query
+ * that contains the one before it, as typing on gives, looks only among that one's finds.
  */
 export class SongSearchIndex {
   readonly #foldOf = new WeakMap<Song, string>();
@@ -15,6 +16,9 @@ export class SongSearchIndex {
   /** The library that the songs were taken from, which changes in place. */
   #of: readonly Song[] | null = null;
   #stale = true;
+  #lastQuery = '';
+  /** Where in the songs the last query's finds are, while the songs are the same. */
+  #lastFinds: number[] | null = null;
 
   /** The library gained or lost a song. */
   changed(): void {
@@ -24,11 +28,18 @@ export class SongSearchIndex {
   /** The songs whose names contain the folded query, in library order. */
   find(library: readonly Song[], foldedQuery: string): Song[] {
     this.update(library);
-    const found: Song[] = [];
-    for (let i = 0; i < this.#folded.length; i++) {
-      if (this.#folded[i].includes(foldedQuery)) found.push(this.#songs[i]);
+    const among = this.#lastFinds && foldedQuery.includes(this.#lastQuery) ? this.#lastFinds : null;
+    const finds: number[] = [];
+    if (among) {
+      for (const i of among) if (this.#folded[i].includes(foldedQuery)) finds.push(i);
+    } else {
+      for (let i = 0; i < this.#folded.length; i++) {
+        if (this.#folded[i].includes(foldedQuery)) finds.push(i);
+      }
     }
-    return found;
+    this.#lastQuery = foldedQuery;
+    this.#lastFinds = finds;
+    return finds.map((i) => this.#songs[i]);
   }
 
   update(library: readonly Song[]): void {
@@ -44,6 +55,7 @@ export class SongSearchIndex {
     });
     this.#of = library;
     this.#stale = false;
+    this.#lastFinds = null;
   }
 }
 
