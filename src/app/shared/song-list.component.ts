@@ -30,6 +30,8 @@ export class SongListComponent<Below = never> {
    * on the others.
    */
   readonly artistColour = input<'primary' | 'row'>('primary');
+  /** For songs replaced wholesale at each change, as search results are. */
+  readonly keepRowsByPlace = input(false);
   /** Whether each row ends with an options button. */
   readonly withOptions = input(true);
   readonly songTap = output<Song>();
