@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { makeSizedMp3 } from '../../tools/media/sized-mp3';
 import { LIBRARY_SIZE, writeBrowseLibrary } from './browse-library';
 import {
   openAllSongs,
@@ -47,4 +50,52 @@ test('search finds songs by name as typed, plays a result, and is empty again on
   await allSongs.getByRole('button', { name: 'Search' }).click();
   await expect(search.locator('ion-searchbar input')).toHaveValue('');
   await expect(search.getByText('No songs found')).toBeVisible();
+});
+
+test('search finds artists and albums regardless of accents, below the songs, and opens them', async ({
+  page,
+  device,
+  music,
+}) => {
+  mkdirSync(join(music.root, 'Music'), { recursive: true });
+  const library = [
+    { title: 'Halo', artist: 'Beyoncé', album: 'École du soir' },
+    { title: 'Crazy', artist: 'Beyoncé', album: 'École du soir' },
+    { title: 'Beyonce Medley', artist: 'Tribute Band', album: 'Covers' },
+  ];
+  library.forEach((tags, i) =>
+    writeFileSync(join(music.root, 'Music', `${i}.mp3`), makeSizedMp3({ seconds: 1, tags })),
+  );
+  await completeFirstLaunch(page, device, library.length);
+  const allSongs = await openAllSongs(page);
+  await allSongs.getByRole('button', { name: 'Search' }).click();
+  const search = topScreen(page, 'app-search');
+  const input = search.locator('ion-searchbar input');
+  const headings = search.locator('.heading');
+
+  await input.pressSequentially('beyonce');
+  await expect(search.locator('.song .name')).toHaveText(['Beyonce Medley']);
+  await expect(headings).toHaveText(['Artists']);
+  const artist = search.locator('.group');
+  await expect(artist.locator('.name')).toHaveText(['Beyoncé']);
+  await expect(artist.locator('.count')).toHaveText(['2 songs']);
+
+  await input.fill('ÉCOLE');
+  await expect(search.getByText('No songs found')).toBeVisible();
+  await expect(headings).toHaveText(['Albums']);
+  await expect(search.locator('.group .name')).toHaveText(['École du soir']);
+
+  await input.fill('beyonce');
+  await artist.click();
+  const playlist = topScreen(page, 'app-view-playlist');
+  await expect(playlist.locator('ion-title')).toHaveText('Beyoncé');
+  await expect(playlist.locator('.song .name')).toHaveText(['Crazy', 'Halo']);
+
+  await playlist.locator('ion-back-button').click();
+  await expect(search.locator('.group .name')).toHaveText(['Beyoncé']);
+  for (const query of ['x'.repeat(10_000), '.*(', '   ']) {
+    await input.fill(query);
+    await expect(search.getByText('No songs found')).toBeVisible();
+    await expect(headings).toHaveCount(0);
+  }
 });

@@ -1,7 +1,7 @@
 /**
  * The benchmarks: later launches over large stored libraries, a first launch's scan, and the
  * All Songs screen, memory and tap to sound over a stored library.
- *   npm run bench -- [--only launch|scan|allsongs|memory|tap] [--runs N] [--quick]
+ *   npm run bench -- [--only launch|scan|allsongs|memory|tap|search] [--runs N] [--quick]
  */
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,8 +16,9 @@ import { laterLaunchTargetsTable, scanTargetsTable } from './launch-targets';
 import { comparisonTable, launchTable, scanTable } from './report';
 import { machine, saveResults, type BenchResults } from './results';
 import { benchFirstLaunch } from './scan-bench';
+import { benchSearch } from './search-bench';
 import { benchTapToSound } from './tap-bench';
-import { allSongsTable, memoryTable, tapTable } from './targets-report';
+import { allSongsTable, memoryTable, searchTable, tapTable } from './targets-report';
 
 const LAUNCH_SIZES = [1_000, 10_000, 20_000];
 const LARGE_LAUNCH = 50_000;
@@ -25,6 +26,7 @@ const SCANNED_FILES = 2_000;
 const LARGE_SCAN = 10_000;
 /** The stored library that the screen, memory and tap benchmarks run over. */
 const INTERACTION_SONGS = 10_000;
+const SEARCHED_SONGS = 50_000;
 const resultsFolder = fileURLToPath(new URL('../../bench-results', import.meta.url));
 
 const log = (line: string): void => console.log(`bench: ${line}`);
@@ -47,6 +49,7 @@ async function main(options: BenchOptions): Promise<void> {
   const allSongs = wanted('allsongs') ? await benchAllSongs(INTERACTION_SONGS, context) : undefined;
   const memory = wanted('memory') ? await benchMemory(INTERACTION_SONGS, context) : undefined;
   const tap = wanted('tap') ? await benchTapToSound(INTERACTION_SONGS, context) : undefined;
+  const search = wanted('search') ? await benchSearch(SEARCHED_SONGS, context) : undefined;
   const results: BenchResults = {
     startedAt,
     machine: machine(),
@@ -60,6 +63,7 @@ async function main(options: BenchOptions): Promise<void> {
     allSongs,
     memory,
     tap,
+    search,
   };
   const previous = saveResults(resultsFolder, results);
   print(results, previous);
@@ -93,6 +97,7 @@ function print(results: BenchResults, previous: BenchResults | null): void {
   if (results.allSongs) sections.push(allSongsTable(results.allSongs, results.runs));
   if (results.memory) sections.push(memoryTable(results.memory, results.runs));
   if (results.tap) sections.push(tapTable(results.tap, results.runs));
+  if (results.search) sections.push(searchTable(results.search, results.runs));
   const comparison = previous && comparisonTable(results, previous);
   if (comparison) sections.push(`Compared with the previous results\n${comparison}`);
   if (!results.app.fresh)

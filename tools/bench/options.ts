@@ -1,6 +1,6 @@
 import { parseArgs, type ParseArgsConfig } from 'node:util';
 
-export type BenchName = 'launch' | 'scan' | 'allsongs' | 'memory' | 'tap';
+export type BenchName = 'launch' | 'scan' | 'allsongs' | 'memory' | 'tap' | 'search';
 
 export interface BenchOptions {
   readonly only: BenchName | null;
@@ -20,11 +20,13 @@ export const USAGE = `Usage: npm run bench -- [--only NAME] [--runs N] [--quick]
                  allsongs  All Songs over 10,000 songs: opening and flinging its lists
                  memory    memory of a later launch, bytes stored by a song start and a favourite
                  tap       tap on a song to its sound
+                 search    the search screen over 50,000 songs: a query typed keystroke by
+                           keystroke
   --runs N     measured runs of each figure, the median reported (default: 3)
   --quick      leave out the 50,000-song later launch and the 10,000-file scan (about 18 minutes)
 `;
 
-const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory', 'tap'];
+const BENCH_NAMES: readonly BenchName[] = ['launch', 'scan', 'allsongs', 'memory', 'tap', 'search'];
 
 const OPTIONS = {
   only: { type: 'string' },

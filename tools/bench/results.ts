@@ -7,6 +7,7 @@ import type { Figure } from './figures';
 import type { LaunchFigures } from './launch-bench';
 import type { MemoryFigures } from './memory-bench';
 import type { ScanFigures } from './scan-bench';
+import type { SearchFigures } from './search-bench';
 import type { TapFigures } from './tap-bench';
 
 export interface BenchResults {
@@ -25,6 +26,7 @@ export interface BenchResults {
   readonly allSongs?: AllSongsFigures;
   readonly memory?: MemoryFigures;
   readonly tap?: TapFigures;
+  readonly search?: SearchFigures;
 }
 
 export function machine(): BenchResults['machine'] {

@@ -2,6 +2,7 @@ import { ALL_SONGS_LISTS } from './all-songs-screen';
 import type { AllSongsFigures } from './allsongs-bench';
 import type { MemoryFigures, WriteFigures } from './memory-bench';
 import { format, table } from './report';
+import type { SearchFigures } from './search-bench';
 import type { TapFigures } from './tap-bench';
 
 /** A figure and, if it has one, its target: the most or the least it may be. */
@@ -32,6 +33,8 @@ export const FIRST_ROWS_MS = 300;
 const ROWS_IN_DOM = 60;
 export const LONGEST_TASK_MS = 50;
 const TAP_TO_SOUND_MS = 150;
+/** One frame: the results keep up with the typing. */
+const KEYSTROKE_MS = 16;
 /** A song's own picture at most: what changes when one song is added to a list. */
 const PICTURES_A_CHANGE = 1;
 const MB = 1_048_576;
@@ -113,4 +116,18 @@ export function tapTable(figures: TapFigures, runs: number): string {
     },
     { label: 'next song, ms', value: figures.nextTapMs.median, atMost: TAP_TO_SOUND_MS },
   ]);
+}
+
+export function searchTable(figures: SearchFigures, runs: number): string {
+  return judgedTable(
+    `Search, ${figures.songs} songs, "${figures.query}" typed, medians of ${runs} runs`,
+    [
+      {
+        label: 'slowest keystroke to results laid out, ms',
+        value: figures.slowestKeystrokeMs.median,
+        atMost: KEYSTROKE_MS,
+      },
+      { label: 'median keystroke, ms', value: figures.medianKeystrokeMs.median },
+    ],
+  );
 }

@@ -2,6 +2,8 @@ import { Directive, TemplateRef, inject, input } from '@angular/core';
 
 export interface RowContext<T> {
   $implicit: T;
+  /** The row's place in the whole list. */
+  index: number;
 }
 
 /** Marks the template that draws one row of a virtual list, typed by the list's items. */

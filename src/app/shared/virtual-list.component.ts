@@ -1,4 +1,4 @@
-import { Component, DoCheck, contentChild, input } from '@angular/core';
+import { Component, DoCheck, TrackByFunction, computed, contentChild, input } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { HideHeaderDirective } from './hide-header.directive';
@@ -10,6 +10,8 @@ export const ROW_HEIGHT_PX = 64;
 /** Rows are built this far beyond the visible part, so that a fling shows no gap. */
 const MIN_BUFFER_PX = 600;
 const MAX_BUFFER_PX = 1200;
+
+const byPlace: TrackByFunction<unknown> = (index) => index;
 
 /**
  * A scrolling list that builds only the rows in view, each drawn by the `appRow` template it
@@ -26,12 +28,19 @@ export class VirtualListComponent<T> implements DoCheck {
   readonly items = input.required<readonly T[]>();
   /** The screen's header that slides away while the list scrolls down, if it should. */
   readonly header = input<HTMLElement | null>(null);
+  /**
+   * Whether a row stays at its place when the list changes, drawing whatever item comes there,
+   * rather than following its item: for a list replaced wholesale at each change, whose rows
+   * would otherwise all be built anew.
+   */
+  readonly keepRowsByPlace = input(false);
   protected readonly row = contentChild.required<RowTemplateDirective<T>>(RowTemplateDirective);
 
   protected readonly source = new LiveListSource<T>();
   protected readonly rowHeight = ROW_HEIGHT_PX;
   protected readonly minBuffer = MIN_BUFFER_PX;
   protected readonly maxBuffer = MAX_BUFFER_PX;
+  protected readonly trackBy = computed(() => (this.keepRowsByPlace() ? byPlace : undefined));
 
   ngDoCheck(): void {
     this.source.follow(this.items());

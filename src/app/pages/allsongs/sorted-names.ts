@@ -1,7 +1,4 @@
-import { insertSorted } from '../../services/library/library-order';
-
-/** Character by character by character code, so capitals come before small letters. */
-const byCharacterCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+import { byCharacterCodes, insertSorted } from '../../services/library/library-order';
 
 /**
  * The names of a grouping, which only ever appends names, in ascending order. Each look takes

@@ -2,39 +2,68 @@ import { Component, inject, viewChild } from '@angular/core';
 import {
   IonContent,
   IonHeader,
+  IonRippleEffect,
   IonSearchbar,
   IonToolbar,
   SearchbarInputEventDetail,
 } from '@ionic/angular/standalone';
+import { RowTemplateDirective } from '../../shared/row-template.directive';
 import { SongListComponent } from '../../shared/song-list.component';
 import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
+import { songCountText } from '../../shared/song-count';
 import { SongSheet } from '../../shared/song-sheet';
+import { FoundGroupRow, FoundGroups } from './found-groups';
 
-/** Finds the library's songs by name as the listener types. */
+/** Finds the library's songs, then its artists and albums, by name as the listener types. */
 @Component({
   selector: 'app-search',
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
-  imports: [IonContent, IonHeader, IonSearchbar, IonToolbar, SongListComponent],
+  imports: [
+    IonContent,
+    IonHeader,
+    IonRippleEffect,
+    IonSearchbar,
+    IonToolbar,
+    RowTemplateDirective,
+    SongListComponent,
+  ],
 })
 export class SearchPage {
   protected readonly audio = inject(AudioService);
   private readonly sheet = inject(SongSheet);
 
   private readonly searchbar = viewChild.required(IonSearchbar);
+  private readonly foundGroups = new FoundGroups();
+  /** What the bar holds. */
+  private query = '';
 
-  /** Each time, also when coming back from a later screen, so that the keyboard opens. */
+  protected get groupRows(): readonly FoundGroupRow[] {
+    return this.foundGroups.rows(this.audio.searchArtists, this.audio.searchAlbums);
+  }
+
+  /** Back from an artist or album opened here, the query still in the bar is searched again. */
+  ionViewWillEnter(): void {
+    this.audio.search(this.query);
+  }
+
+  /**
+   * Each time, also when coming back from a later screen, so that the keyboard opens. The
+   * search is readied once the screen has slid in, while the keyboard rises.
+   */
   ionViewDidEnter(): void {
     void this.searchbar().setFocus();
+    this.audio.prepareSearch();
   }
 
   ionViewWillLeave(): void {
-    this.audio.searchResults = [];
+    this.audio.search('');
   }
 
   protected searchSongs(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.audio.search(event.detail.value ?? '');
+    this.query = event.detail.value ?? '';
+    this.audio.search(this.query);
   }
 
   /** The queue stays the list from which a song was started last. */
@@ -45,6 +74,18 @@ export class SearchPage {
   protected openOptions(song: Song): void {
     this.presentActionSheet(song);
     this.audio.vibe();
+  }
+
+  /** As the Artists and Albums tabs open one. */
+  protected openGroup(kind: 'artist' | 'album', name: string): void {
+    const songs = this.groupsOf(kind).get(name);
+    if (!songs) return;
+    this.audio.setCurrentPlaylist(name, songs);
+    this.audio.vibe();
+  }
+
+  protected countText(kind: 'artist' | 'album', name: string): string {
+    return songCountText(this.groupsOf(kind).get(name)?.length ?? 0);
   }
 
   /** "Play" makes the whole library the queue. */
@@ -61,5 +102,9 @@ export class SearchPage {
 
   presentPopover(song: Song): void {
     this.sheet.presentPopover(song);
+  }
+
+  private groupsOf(kind: 'artist' | 'album'): ReadonlyMap<string, Song[]> {
+    return kind === 'artist' ? this.audio.artistObj : this.audio.albumObj;
   }
 }

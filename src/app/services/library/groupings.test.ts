@@ -104,6 +104,36 @@ describe('groupings and selection', () => {
     expect(bed.audio.searchResults.map((s) => s.name)).toEqual(expected);
   });
 
+  it('search finds songs in library order, then the artists and albums grouped so far', () => {
+    library(
+      song({ name: 'Éclair', artist: 'Émile', album: 'Nuit' }),
+      song({ name: 'Zebra', artist: 'emile', album: 'Éclats' }),
+      song({ name: 'eclipse', artist: 'Other', album: 'Nuit' }),
+    );
+    bed.audio.getArtists();
+    bed.audio.getAlbums();
+    bed.audio.search('ecl');
+    // The library's order, in which an accented letter sorts after every plain one.
+    expect(bed.audio.searchResults.map((s) => s.name)).toEqual(['eclipse', 'Éclair']);
+    expect(bed.audio.searchArtists).toEqual([]);
+    expect(bed.audio.searchAlbums).toEqual(['Éclats']);
+
+    bed.audio.search('EMILE');
+    expect(bed.audio.searchArtists).toEqual(['emile', 'Émile']);
+
+    // A song the library gains after a search is found by the next one.
+    library(song({ name: 'Ecluse' }));
+    bed.audio.search('ecl');
+    expect(bed.audio.searchResults.map((s) => s.name)).toEqual(['eclipse', 'Ecluse', 'Éclair']);
+
+    bed.audio.search(' ');
+    expect([bed.audio.searchResults, bed.audio.searchArtists, bed.audio.searchAlbums]).toEqual([
+      [],
+      [],
+      [],
+    ]);
+  });
+
   it('opens an artist with the picture of its first song only', () => {
     const picture = {
       mime: 'image/png',

@@ -9,6 +9,7 @@ import { SongPlace } from '../lyrics/kept-song-places';
 import { byAlbumPlace } from './album-order';
 import { LibraryAdditions } from './library-additions';
 import { byDateNewestFirst, upperBound } from './library-order';
+import { LibrarySearch } from './search/library-search';
 import { SongGrouping } from './song-grouping';
 
 /** Artist and album groups, recently added, search and the current playlist. */
@@ -23,6 +24,9 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
     albumObj = new Map<string, Song[]>();
     lastAdded: Song[] = [];
     searchResults: Song[] = [];
+    /** The artists and the albums whose names the last search found. */
+    searchArtists: string[] = [];
+    searchAlbums: string[] = [];
     currentPlaylist: Song[] = [];
     playlistTitle: string | null = null;
     displaySrc = FALLBACK_PICTURE;
@@ -37,6 +41,7 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
     readonly #ungroupedByArtist = new LibraryAdditions();
     readonly #ungroupedByAlbum = new LibraryAdditions();
     readonly #notInLastAdded = new LibraryAdditions();
+    readonly #librarySearch = new LibrarySearch();
 
     /** Brings the artist groups up to date with the library. */
     getArtists(): void {
@@ -78,11 +83,17 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
       this.storage.remove(STORE_KEYS.lastAdded).catch(this.logFailure('deleting "lastAdded"'));
     }
 
+    /** Songs, artists and albums whose names contain the query, regardless of case and accents. */
     search(query: string): void {
-      const text = query.toLowerCase();
-      this.searchResults = text
-        ? this.playlists.filter((song) => song.name.toLowerCase().includes(text))
-        : [];
+      const found = this.#librarySearch.find(query, this.playlists, this.artistArr, this.albumArr);
+      this.searchResults = found.songs;
+      this.searchArtists = found.artists;
+      this.searchAlbums = found.albums;
+    }
+
+    /** Readies the search over the library as it is, so that the first keystroke is quick. */
+    prepareSearch(): void {
+      this.#librarySearch.prepare(this.playlists, this.artistArr, this.albumArr);
     }
 
     setCurrentPlaylist(title: string, songs: Song[]): void {
@@ -103,6 +114,7 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
       this.#ungroupedByArtist.added(song);
       this.#ungroupedByAlbum.added(song);
       this.#notInLastAdded.added(song);
+      this.#librarySearch.libraryChanged();
     }
 
     /** Groups keep swept songs until the next launch; only songs not yet taken up are dropped. */
@@ -110,6 +122,7 @@ export function withGroupings<TBase extends Constructor<AudioCore>>(Base: TBase)
       this.#ungroupedByArtist.removed(song);
       this.#ungroupedByAlbum.removed(song);
       this.#notInLastAdded.removed(song);
+      this.#librarySearch.libraryChanged();
     }
   }
   return Groupings;

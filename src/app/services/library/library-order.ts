@@ -7,6 +7,9 @@ export function compareNames(a: string, b: string): number {
   return x < y ? -1 : x > y ? 1 : 0;
 }
 
+/** Character by character by character code, so capitals come before small letters. */
+export const byCharacterCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 /**
  * First index whose element sorts after `item` (among the first `end`): inserting there keeps
  * equal items in order.
