@@ -34,7 +34,10 @@ export function wakeGraph(): void {
   howler._autoResume();
 }
 
-/** After a sound of the graph stops: the context may rest once nothing has played for a while. */
+/**
+ * After a sound of the graph stops with none to follow: the context may rest once nothing has
+ * played for a while. Howler counts only its own sounds, so every start wakes the graph again.
+ */
 export function letGraphRest(): void {
   howler._autoSuspend();
 }

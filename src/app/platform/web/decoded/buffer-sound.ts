@@ -91,12 +91,14 @@ export class BufferSound implements WebSound {
     if (this.#state !== 'playing') return;
     this.#offset = this.position();
     this.#halt('paused');
+    letGraphRest();
     void Promise.resolve().then(() => this.#tell(() => this.handlers.onPause()));
   }
 
   stop(): void {
     this.#silenced = true;
     this.#playWanted = false;
+    if (this.#state === 'playing') letGraphRest();
     this.#halt('still');
     this.#offset = 0;
   }
@@ -158,6 +160,8 @@ export class BufferSound implements WebSound {
     if (this.#released) return;
     this.#silenced = false;
     this.#handover = told;
+    // The sound before may plan the context's rest as it ends, unaware of this one.
+    void told.then(wakeGraph);
     if (this.#state === 'playing') this.#reportPlay();
     else this.play();
   }
@@ -208,8 +212,8 @@ export class BufferSound implements WebSound {
     this.#next = null;
     this.#handedOver = null;
     const report = endReport();
-    next?.takeOver(report.told);
-    letGraphRest();
+    if (next) next.takeOver(report.told);
+    else letGraphRest();
     this.#tell(() => this.handlers.onEnd());
     report.tell();
     handedOver?.();
@@ -223,7 +227,6 @@ export class BufferSound implements WebSound {
       source.stop();
       source.disconnect();
     }
-    if (this.#state === 'playing') letGraphRest();
     this.#state = state;
     if (this.#next instanceof BufferSound) this.#next.#cancelJoin();
   }
