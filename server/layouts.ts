@@ -34,8 +34,8 @@ export function projectLayout(projectDir: string): Layout {
 }
 
 const RELEASE_USAGE = usage({
-  music: 'default: ~/storage/shared under Termux, else required',
-  sdcard: 'default: ~/storage/external-1 under Termux, when present',
+  music: 'under Termux: ~/storage/shared; else required',
+  sdcard: 'under Termux: ~/storage/external-1, if present',
   data: 'default: ~/.tunara-data, created if missing',
   app: 'default: the one in this package',
 });
