@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildApp } from './app.js';
 import { parseFlags } from './cli.js';
+import { projectLayout } from './layouts.js';
 import { resolveConfig } from './server-config.js';
 import { createFixture, locationQuery, writeTree, type Fixture } from './test-fixtures.js';
 import { listenOnLoopback, rawRequest } from './testing/raw-request.js';
@@ -143,7 +144,7 @@ describe('bound beyond loopback', () => {
       '--app',
       appDir,
     ]);
-    const { app: options } = resolveConfig(flags, {}, fixture.base);
+    const { app: options } = resolveConfig(flags, {}, projectLayout(fixture.base));
     token = options.token ?? '';
     guarded = buildApp({ ...options, lyrics: { host: 'lyrics.example', key: 'k' } });
   });

@@ -8,6 +8,7 @@ import { createInterface } from 'node:readline';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { CliError, parseFlags } from './cli.js';
+import { projectLayout } from './layouts.js';
 import { resolveConfig } from './server-config.js';
 import { createFixture, writeTree, type Fixture } from './test-fixtures.js';
 
@@ -53,13 +54,13 @@ describe('resolveConfig', () => {
   const flagsFor = (...args: string[]) => parseFlags(['--music', fixture.music, ...args]);
 
   it('asks for the demo library by name when it is missing', () => {
-    const failure = failureOf(() => resolveConfig(parseFlags([]), {}, fixture.base));
+    const failure = failureOf(() => resolveConfig(parseFlags([]), {}, projectLayout(fixture.base)));
     expect(failure.message).toMatch(/demo library is missing.*npm start/);
     expect(failure.exitCode).toBe(1);
   });
 
   it('creates the default data folder and warns when the app is not built', () => {
-    const config = resolveConfig(flagsFor(), {}, fixture.base);
+    const config = resolveConfig(flagsFor(), {}, projectLayout(fixture.base));
     expect(config.app.dataDir).toBe(path.join(fixture.base, '.tunara-data'));
     expect(existsSync(config.app.dataDir)).toBe(true);
     expect(config.warnings.join()).toContain('npm run build');
@@ -72,12 +73,16 @@ describe('resolveConfig', () => {
     ['another host with the environment', ['--host', '0.0.0.0'], { TUNARA_TOKEN: 'env' }, 'env'],
     ['loopback with --token', ['--token', 'given'], {}, 'given'],
   ])('uses the token for %s', (_case, args, env, token) => {
-    expect(resolveConfig(flagsFor(...args), env, fixture.base).app.token).toBe(token);
+    expect(resolveConfig(flagsFor(...args), env, projectLayout(fixture.base)).app.token).toBe(
+      token,
+    );
   });
 
   it('generates a fresh token for any other host', () => {
     const tokens = [1, 2].map(
-      () => resolveConfig(flagsFor('--host', '192.168.1.20'), {}, fixture.base).app.token,
+      () =>
+        resolveConfig(flagsFor('--host', '192.168.1.20'), {}, projectLayout(fixture.base)).app
+          .token,
     );
     expect(tokens[0]).toMatch(/^[\w-]{32,}$/);
     expect(tokens[1]).not.toBe(tokens[0]);

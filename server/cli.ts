@@ -27,16 +27,26 @@ export interface Flags {
   help: boolean;
 }
 
-export const USAGE = `Usage: tunara [options]
+/** What the folder options default to, in the help's words. */
+export interface FolderHelp {
+  music: string;
+  sdcard: string;
+  data: string;
+  app: string;
+}
+
+/** The help of a run whose folders default as `defaults` words them. */
+export function usage(defaults: FolderHelp): string {
+  return `Usage: tunara [options]
 
 Serves Tunara and stands in for the phone: a music folder as its shared storage,
 an optional second folder as its SD card, and the app's private data folder.
 
 Options:
-  --music DIR       shared storage (default: the demo library)
-  --sdcard DIR      SD card (default: no card)
-  --data DIR        private data folder (default: .tunara-data, created if missing)
-  --app DIR         the app's production build (default: dist/tunara/browser)
+  --music DIR       shared storage (${defaults.music})
+  --sdcard DIR      SD card (${defaults.sdcard})
+  --data DIR        private data folder (${defaults.data})
+  --app DIR         the app's production build (${defaults.app})
   --port N          port to listen on, 0 for any free one (default: 8100)
   --host ADDRESS    address to listen on (default: 127.0.0.1); any address other
                     than loopback requires an access token
@@ -50,6 +60,15 @@ Environment:
   TUNARA_LYRICS_HOST  host name of the lyrics web service (HTTPS), with :port if needed
   TUNARA_LYRICS_KEY   its API key; kept on the server, never sent to the app
 `;
+}
+
+/** The help of a run from the project's checkout. */
+export const USAGE = usage({
+  music: 'default: the demo library',
+  sdcard: 'default: no card',
+  data: 'default: .tunara-data, created if missing',
+  app: 'default: dist/tunara/browser',
+});
 
 const OPTIONS = {
   music: { type: 'string' },

@@ -3,7 +3,8 @@ import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs'
 import path from 'node:path';
 
 import type { AppOptions } from './app.js';
-import { CliError, EXIT_FAILURE, type Flags } from './cli.js';
+import { CliError, EXIT_FAILURE, EXIT_USAGE, type Flags } from './cli.js';
+import type { DefaultMusic, Layout } from './layouts.js';
 import { lyricsSettingsFrom } from './lyrics-settings.js';
 
 /** Everything needed to start: the app's options, where to listen, and what to warn about. */
@@ -30,20 +31,16 @@ export function isLoopback(host: string): boolean {
 export function resolveConfig(
   flags: Flags,
   env: Readonly<Record<string, string | undefined>>,
-  projectDir: string,
+  layout: Layout,
 ): ServerConfig {
   const musicDir =
     flags.music === null
-      ? readableFolder(
-          path.join(projectDir, 'demo-library'),
-          'The demo library',
-          '; `npm start` generates it, or pass --music DIR',
-        )
+      ? defaultMusicFolder(layout.music)
       : readableFolder(flags.music, 'The music folder');
-  const sdcardDir =
-    flags.sdcard === null ? null : readableFolder(flags.sdcard, 'The SD-card folder');
-  const dataDir = writableFolder(flags.data ?? path.join(projectDir, '.tunara-data'));
-  const appDir = path.resolve(flags.app ?? path.join(projectDir, 'dist', 'tunara', 'browser'));
+  const sdcard = flags.sdcard ?? layout.sdcard;
+  const sdcardDir = sdcard === null ? null : readableFolder(sdcard, 'The SD-card folder');
+  const dataDir = writableFolder(flags.data ?? layout.dataDir);
+  const appDir = path.resolve(flags.app ?? layout.appDir);
   const warnings = existsSync(path.join(appDir, 'index.html'))
     ? []
     : [`No app build in ${appDir}: pages answer 503 until \`npm run build\` has run.`];
@@ -68,6 +65,11 @@ export function resolveConfig(
 
 function newToken(): string {
   return randomBytes(24).toString('base64url');
+}
+
+function defaultMusicFolder(music: DefaultMusic): string {
+  if ('missing' in music) throw new CliError(music.missing, EXIT_USAGE);
+  return readableFolder(music.dir, music.what, music.hint);
 }
 
 function readableFolder(dir: string, what: string, hint = ''): string {

@@ -13,6 +13,21 @@ export interface DeviceServerOptions {
   env?: Record<string, string>;
 }
 
+/** The address a starting server announces; fails with its output when it exits first. */
+export function announcedUrl(child: ChildProcess): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let output = '';
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /Tunara is running at (\S+)/.exec(output);
+      if (match) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('exit', (code) => reject(new Error(`device server exited (${code}): ${output}`)));
+  });
+}
+
 /** A device server of our own, in test mode, on a free port, with its own data folder. */
 export class DeviceServer {
   private constructor(
@@ -32,17 +47,7 @@ export class DeviceServer {
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...options.env },
     });
-    const url = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      const onData = (chunk: Buffer): void => {
-        output += chunk.toString();
-        const match = /Tunara is running at (\S+)/.exec(output);
-        if (match) resolve(match[1]);
-      };
-      child.stdout.on('data', onData);
-      child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-      child.on('exit', (code) => reject(new Error(`device server exited (${code}): ${output}`)));
-    });
+    const url = await announcedUrl(child);
     return new DeviceServer(url, child, dataDir);
   }
 
