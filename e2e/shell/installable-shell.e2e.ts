@@ -15,14 +15,16 @@ interface ManifestIcon {
 }
 
 /**
- * Waits until the service worker controls the page and holds every file of the shell, which it
- * fetches once it has started: only then can a start do without the device server.
+ * Waits until the service worker has come and, from the next start on, holds every file of the
+ * shell: only then can a start do without the device server. The worker never takes over a
+ * running page, so the page is started again once it is active.
  */
 async function shellCached(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller === null)).toBe(true);
+  await page.reload();
+  await reachedMilestone(page, 'library-listed');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect
     .poll(
       () =>

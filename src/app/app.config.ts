@@ -28,8 +28,8 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ useSetInputAPI: true, hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The shell for a start while the device's server is down; the music and the device's
-    // answers are never cached (ngsw-config.json). Registered once the start-up has settled.
-    provideServiceWorker('ngsw-worker.js', {
+    // answers never reach the worker (shell-worker.js). Registered once the start-up has settled.
+    provideServiceWorker('shell-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

@@ -12,11 +12,9 @@ describe('DeviceReachability', () => {
     expect(await new DeviceReachability().isReachable()).toBe(true);
   });
 
-  it('counts a request that got no answer as unreachable, asking past the service worker', async () => {
+  it('counts a request that got no answer as unreachable, and asks past any cache', async () => {
     fetch.mockRejectedValueOnce(new TypeError('Failed to fetch'));
     expect(await new DeviceReachability().isReachable()).toBe(false);
-    const init = fetch.mock.calls[0]?.[1];
-    expect(new Headers(init?.headers).get('ngsw-bypass')).not.toBeNull();
-    expect(init?.cache).toBe('no-store');
+    expect(fetch.mock.calls[0]?.[1]?.cache).toBe('no-store');
   });
 });

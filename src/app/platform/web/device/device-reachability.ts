@@ -9,8 +9,7 @@ const PROBE_PATH = 'api/storage/authorized';
 export class DeviceReachability implements DeviceReachabilityPort {
   async isReachable(): Promise<boolean> {
     try {
-      // Past the service worker, which would turn a failed request into an answer of its own.
-      await fetch(PROBE_PATH, { cache: 'no-store', headers: { 'ngsw-bypass': 'true' } });
+      await fetch(PROBE_PATH, { cache: 'no-store' });
       return true;
     } catch {
       return false;
