@@ -38,6 +38,30 @@ describe('with a built app', () => {
   });
 });
 
+describe('the installable shell', () => {
+  beforeEach(() =>
+    writeTree(fixture.appDir, {
+      'index.html': '<html>app</html>',
+      'manifest.webmanifest': '{}',
+      'ngsw.json': '{}',
+      'ngsw-worker.js': 'worker',
+    }),
+  );
+
+  // A service worker that found a cached release list, or a browser a cached worker, would hold
+  // listeners on an old release.
+  it.each([
+    ['/manifest.webmanifest', 'application/manifest+json'],
+    ['/ngsw.json', 'application/json; charset=utf-8'],
+    ['/ngsw-worker.js', 'application/javascript; charset=utf-8'],
+  ])('serves %s as %s, revalidated on every request', async (url, type) => {
+    const response = await fixture.app().inject({ url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
+  });
+});
+
 describe('without a built app', () => {
   it('answers pages with 503 and how to build, while the API works', async () => {
     const app = fixture.app();

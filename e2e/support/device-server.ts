@@ -11,6 +11,8 @@ export interface DeviceServerOptions {
   app?: string;
   /** Environment variables of the server's own, on top of this process's. */
   env?: Record<string, string>;
+  /** The port to listen on, e.g. an earlier server's after a restart; a free one by default. */
+  port?: number;
 }
 
 /** The address a starting server announces; fails with its output when it exits first. */
@@ -38,7 +40,8 @@ export class DeviceServer {
 
   static async start(options: DeviceServerOptions): Promise<DeviceServer> {
     const dataDir = mkdtempSync(join(tmpdir(), 'tunara-e2e-data-'));
-    const args = ['--import', 'tsx', 'server/main.ts', '--music', options.music, '--port', '0'];
+    const port = String(options.port ?? 0);
+    const args = ['--import', 'tsx', 'server/main.ts', '--music', options.music, '--port', port];
     args.push('--data', dataDir, '--test-mode');
     if (options.sdcard) args.push('--sdcard', options.sdcard);
     if (options.storageDenied) args.push('--storage-denied');

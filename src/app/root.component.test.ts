@@ -35,6 +35,29 @@ describe('start-up and launch decision', () => {
     expect(bed.storageDiagnostic.bluetoothHandlers).toHaveLength(1);
   });
 
+  it('waits for an unreachable device server, asking every 3000 ms, then starts as usual', async () => {
+    bed.reachability.answers.push(false, false);
+    const root = bed.launch();
+    await bed.wait(0);
+    expect(root.serverUnreachable).toBe(true);
+    expect(bed.splashScreen.hidden).toBe(false);
+    expect(bed.storageDiagnostic.authorizationQuestions).toBe(0);
+    await bed.wait(2999);
+    expect(bed.reachability.questions).toBe(1);
+    await bed.wait(1);
+    expect(bed.reachability.questions).toBe(2);
+    expect(root.serverUnreachable).toBe(true);
+
+    await bed.wait(3000);
+    expect(bed.reachability.questions).toBe(3);
+    expect(root.serverUnreachable).toBe(false);
+    expect(bed.splashScreen.hidden).toBe(true);
+    expect(bed.storageDiagnostic.authorizationQuestions).toBe(1);
+    await bed.wait(1500);
+    expect(bed.fileSystem.listed).toContain('/storage/emulated/0');
+    expect(bed.reachability.questions).toBe(3);
+  });
+
   it('keeps the default settings when the stored text is not JSON', async () => {
     bed.settingsStore.set('settings', '{broken');
     bed.launch();

@@ -14,6 +14,7 @@ import {
 } from '@ionic/angular/standalone';
 import { SearchLyricsComponent } from './pages/search-lyrics/search-lyrics.component';
 import { NowPlayingComponent } from './pane/now-playing.component';
+import { ServerDownComponent } from './server-down/server-down.component';
 import { APP_LIFECYCLE } from './platform/ports/app-lifecycle.port';
 import { BACKGROUND_MODE } from './platform/ports/background-mode.port';
 import { DEBUG_LOG } from './platform/ports/debug-log.port';
@@ -46,6 +47,7 @@ const HOME_URL = '/home';
     IonRouterLink,
     NowPlayingComponent,
     SearchLyricsComponent,
+    ServerDownComponent,
   ],
 })
 export class RootComponent implements OnDestroy {
@@ -77,6 +79,10 @@ export class RootComponent implements OnDestroy {
 
   get permissionInterval(): ReturnType<typeof setInterval> | null {
     return this.launch.permissionInterval;
+  }
+
+  get serverUnreachable(): boolean {
+    return this.launch.serverUnreachable;
   }
 
   initializeApp(): void {

@@ -94,3 +94,19 @@ export function appIcon(size: number): Shader {
     return { colour, alpha: disc };
   };
 }
+
+/** Share of a maskable icon's side that the disc spans: inside the circle a launcher keeps. */
+const MASKABLE_DISC = 0.76;
+
+/**
+ * The app icon for launchers that cut their own shape: the disc, smaller, on a wash that fills
+ * the whole square, so no mask shows a transparent corner.
+ */
+export function maskableIcon(size: number): Shader {
+  const disc = appIcon(size * MASKABLE_DISC);
+  return (u, v) => {
+    const wash = ramp([plum, night], smoothstep(0, 1.2, Math.hypot(u - 0.5, v - 0.5) * 2));
+    const inner = disc(0.5 + (u - 0.5) / MASKABLE_DISC, 0.5 + (v - 0.5) / MASKABLE_DISC);
+    return { colour: mix(wash, inner.colour, inner.alpha ?? 1) };
+  };
+}

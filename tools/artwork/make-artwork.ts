@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { seededRandom } from '../media/prng';
 import { encodeJpeg, encodePng, paint } from '../media/raster';
-import { appIcon, fallbackCover, menuHeader } from './designs';
+import { appIcon, fallbackCover, maskableIcon, menuHeader } from './designs';
 
 const imageFolder = join(dirname(fileURLToPath(import.meta.url)), '../../src/assets/img');
 
@@ -25,6 +25,15 @@ const pictures: ReadonlyArray<{ name: string; make: () => Uint8Array }> = [
     name: 'icon.png',
     make: () => encodePng(paint(512, 512, appIcon(512)), { alpha: true }),
   },
+  // The install manifest's icons; icon.png above is its 512 px one.
+  {
+    name: 'icon-192.png',
+    make: () => encodePng(paint(192, 192, appIcon(192)), { alpha: true }),
+  },
+  ...[192, 512].map((size) => ({
+    name: `icon-maskable-${size}.png`,
+    make: () => encodePng(paint(size, size, maskableIcon(size))),
+  })),
 ];
 
 mkdirSync(imageFolder, { recursive: true });

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { APP_LIFECYCLE } from '../platform/ports/app-lifecycle.port';
 import { BACKGROUND_MODE } from '../platform/ports/background-mode.port';
 import { DEBUG_LOG } from '../platform/ports/debug-log.port';
+import { DEVICE_REACHABILITY } from '../platform/ports/device-reachability.port';
 import { SETTINGS_STORE } from '../platform/ports/settings-store.port';
 import { SPLASH_SCREEN } from '../platform/ports/splash-screen.port';
 import { STORAGE_DIAGNOSTIC } from '../platform/ports/storage-diagnostic.port';
@@ -28,19 +29,24 @@ export class LaunchSequence {
   private readonly splashScreen = inject(SPLASH_SCREEN);
   private readonly backgroundMode = inject(BACKGROUND_MODE);
   private readonly lifecycle = inject(APP_LIFECYCLE);
+  private readonly reachability = inject(DEVICE_REACHABILITY);
   private readonly log = inject(DEBUG_LOG);
 
   /** The message of the loading indicator the start-up asked for last. */
   loadingMessage = '';
   /** The authorisation poll, while it runs. */
   permissionInterval: ReturnType<typeof setInterval> | null = null;
+  /** The device's server gave no answer; the start waits, asking again, until it does. */
+  serverUnreachable = false;
   /** Answers of an earlier poll's questions must not act on a later poll. */
   private pollGeneration = 0;
   private knownPathsRead: Promise<unknown> = Promise.resolve();
 
   /** The ready step and the launch decision; the work waits for the platform to be ready. */
   initializeApp(): void {
-    this.lifecycle.ready().then(() => {
+    // The ready step's work asks the device, so it waits until the device's server answers.
+    const deviceReady = this.lifecycle.ready().then(() => this.deviceAnswers());
+    deviceReady.then(() => {
       this.audio.checkBluetooth();
       this.audio.keepStores();
       this.loadSettings();
@@ -140,6 +146,14 @@ export class LaunchSequence {
     } catch (error) {
       this.log.log('stored settings are not JSON; keeping the defaults', error);
     }
+  }
+
+  private async deviceAnswers(): Promise<void> {
+    while (!(await this.reachability.isReachable())) {
+      this.serverUnreachable = true;
+      await new Promise((resolve) => setTimeout(resolve, TIMINGS.serverRetry));
+    }
+    this.serverUnreachable = false;
   }
 
   private decideLaunch(authorized: boolean): void {

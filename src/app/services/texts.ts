@@ -15,6 +15,8 @@ export const TEXTS = {
   shuffleOff: 'Shuffle Off',
   /** Followed by the song's name in the media notification's ticker. */
   nowPlaying: 'Now playing ',
+  serverDown: "Tunara's server is not running",
+  serverDownHelp: 'Open Termux and run tunara; this page tries again every few seconds.',
 } as const;
 
 /** The picture shown for a list without a cover of its own. */

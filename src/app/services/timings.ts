@@ -1,6 +1,8 @@
 /** Periods that the behaviour fixes, in milliseconds. */
 export const TIMINGS = {
   permissionPoll: 1500,
+  /** The launch asks again this often while the device's server does not answer. */
+  serverRetry: 3000,
   scanTimeout: 60000,
   scanSettle: 2000,
   /** A tag read or a listing that has not answered by then ends as a failure. */

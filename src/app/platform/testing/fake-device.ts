@@ -1,6 +1,7 @@
 import { AppLifecyclePort } from '../ports/app-lifecycle.port';
 import { BackgroundModePort } from '../ports/background-mode.port';
 import { DebugLogPort } from '../ports/debug-log.port';
+import { DeviceReachabilityPort } from '../ports/device-reachability.port';
 import { FileUrlPort } from '../ports/file-url.port';
 import { Milestone, MilestonesPort } from '../ports/milestones.port';
 import { NativePathPort } from '../ports/native-path.port';
@@ -150,5 +151,16 @@ export class FakeVibration implements VibrationPort {
 
   vibrate(ms: number): void {
     this.vibrations.push(ms);
+  }
+}
+
+export class FakeDeviceReachability implements DeviceReachabilityPort {
+  /** The answers to come, one per question; once they run out the server answers. */
+  readonly answers: boolean[] = [];
+  questions = 0;
+
+  isReachable(): Promise<boolean> {
+    this.questions++;
+    return Promise.resolve(this.answers.shift() ?? true);
   }
 }

@@ -3,6 +3,7 @@ import { APP_LIFECYCLE } from '../ports/app-lifecycle.port';
 import { AUDIO_ENGINE } from '../ports/audio-engine.port';
 import { BACKGROUND_MODE } from '../ports/background-mode.port';
 import { DEBUG_LOG } from '../ports/debug-log.port';
+import { DEVICE_REACHABILITY } from '../ports/device-reachability.port';
 import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
 import { HTTP_CLIENT } from '../ports/http-client.port';
@@ -32,6 +33,7 @@ import {
   FakeAppLifecycle,
   FakeBackgroundMode,
   FakeDebugLog,
+  FakeDeviceReachability,
   FakeFileUrl,
   FakeMilestones,
   FakeVibration,
@@ -66,6 +68,7 @@ export function fakePlatform(device?: DeviceState) {
     nativePath: new FakeNativePath(),
     fileUrl: new FakeFileUrl(),
     storageDiagnostic: new FakeStorageDiagnostic(),
+    reachability: new FakeDeviceReachability(),
     backgroundMode: new FakeBackgroundMode(),
     splashScreen: new FakeSplashScreen(),
     lifecycle: new FakeAppLifecycle(),
@@ -93,6 +96,7 @@ export function fakePlatform(device?: DeviceState) {
     { provide: NATIVE_PATH, useValue: fakes.nativePath },
     { provide: FILE_URL, useValue: fakes.fileUrl },
     { provide: STORAGE_DIAGNOSTIC, useValue: fakes.storageDiagnostic },
+    { provide: DEVICE_REACHABILITY, useValue: fakes.reachability },
     { provide: BACKGROUND_MODE, useValue: fakes.backgroundMode },
     { provide: SPLASH_SCREEN, useValue: fakes.splashScreen },
     { provide: APP_LIFECYCLE, useValue: fakes.lifecycle },

@@ -3,6 +3,7 @@ import { APP_LIFECYCLE } from '../ports/app-lifecycle.port';
 import { AUDIO_ENGINE } from '../ports/audio-engine.port';
 import { BACKGROUND_MODE } from '../ports/background-mode.port';
 import { DEBUG_LOG } from '../ports/debug-log.port';
+import { DEVICE_REACHABILITY } from '../ports/device-reachability.port';
 import { FILE_SYSTEM } from '../ports/file-system.port';
 import { FILE_URL } from '../ports/file-url.port';
 import { HTTP_CLIENT } from '../ports/http-client.port';
@@ -28,6 +29,7 @@ import { DeviceFileSystem } from './device/device-file-system';
 import { DeviceFileUrl } from './device/device-file-url';
 import { DeviceLyricsConfig } from './device/device-lyrics-config';
 import { DeviceNativePath } from './device/device-native-path';
+import { DeviceReachability } from './device/device-reachability';
 import { DeviceStorageDiagnostic } from './device/device-storage-diagnostic';
 import { DomSplashScreen } from './dom-splash-screen';
 import { FetchHttpClient } from './device/fetch-http-client';
@@ -54,6 +56,7 @@ export const WEB_PLATFORM_PROVIDERS: Provider[] = [
   { provide: AUDIO_ENGINE, useClass: BrowserAudioEngine },
   { provide: BACKGROUND_MODE, useClass: PageBackgroundMode },
   { provide: DEBUG_LOG, useClass: ConsoleDebugLog },
+  { provide: DEVICE_REACHABILITY, useClass: DeviceReachability },
   { provide: FILE_SYSTEM, useClass: DeviceFileSystem },
   { provide: FILE_URL, useClass: DeviceFileUrl },
   { provide: HTTP_CLIENT, useClass: FetchHttpClient },
