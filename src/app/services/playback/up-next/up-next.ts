@@ -32,6 +32,8 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
     #queuedPlaying = false;
     /** While queued songs play: the list's song from which the queue was entered. */
     #enteredFrom: Song | null = null;
+    /** Until the last run's queue is read, changes stay in memory: a write would replace it. */
+    #restoreBegun = false;
     #restored = false;
     readonly #stored = new StoredCollection(
       this.storage,
@@ -117,12 +119,18 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
      * it was being read stay behind it.
      */
     async restoreUpNext(): Promise<void> {
-      if (this.#restored) return;
-      this.#restored = true;
+      if (this.#restoreBegun) return;
+      this.#restoreBegun = true;
       const stored = await this.storage.get<unknown>(STORE_KEYS.upNext).catch((error: unknown) => {
         this.logFailure(`reading "${STORE_KEYS.upNext}"`)(error);
         return null;
       });
+      this.#restored = true;
+      this.#takeStored(stored);
+      if (this.upNext.length > 0) void this.#stored.write();
+    }
+
+    #takeStored(stored: unknown): void {
       if (stored === null) return;
       const restored = restoredUpNext(stored, this.playlists);
       if (!restored) {
@@ -136,7 +144,6 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
         this.#enteredFrom = restored.from;
       }
       this.upNextRevision++;
-      if (queuedMeanwhile.length > 0) void this.#stored.write();
     }
 
     /** The entry at `at` becomes the song playing through `start`, which ends any run first. */
@@ -155,7 +162,7 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
 
     #changed(): void {
       this.upNextRevision++;
-      void this.#stored.write();
+      if (this.#restored) void this.#stored.write();
     }
   }
   return UpNext;
