@@ -20,13 +20,15 @@ export interface RestoredUpNext {
 /** A stored value of the right form resolved by path; null for any other value. */
 export function restoredUpNext(stored: unknown, library: readonly Song[]): RestoredUpNext | null {
   if (!isStoredUpNext(stored)) return null;
-  const byPath = new Map(library.map((song) => [song.path, song]));
-  const songs: Song[] = [];
-  for (const path of stored.paths) {
-    const song = byPath.get(path);
-    if (song) songs.push(song);
+  // Only the paths asked for are mapped: a large library costs one look-up per song.
+  const byPath = new Map<string, Song | null>(stored.paths.map((path) => [path, null]));
+  if (stored.from !== null) byPath.set(stored.from, null);
+  for (const song of library) {
+    if (byPath.get(song.path) === null) byPath.set(song.path, song);
   }
-  return { songs, from: (stored.from !== null && byPath.get(stored.from)) || null };
+  const found = (path: string): Song | null => byPath.get(path) ?? null;
+  const songs = stored.paths.map(found).filter((song) => song !== null);
+  return { songs, from: stored.from === null ? null : found(stored.from) };
 }
 
 function isStoredUpNext(stored: unknown): stored is StoredUpNext {
