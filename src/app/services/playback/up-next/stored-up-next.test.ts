@@ -30,6 +30,9 @@ describe('the queue in the store', () => {
     expect(names(second)).toEqual(['B', 'C']);
     expect(second.audio.upNext[0].song).toBe(librarySong(second, 'B'));
     expect(second.audio.listPosition).toBe(librarySong(second, 'A'));
+    second.play(librarySong(second, 'C'));
+    expect(second.audio.listPosition).toBe(librarySong(second, 'C'));
+    expect(names(second)).toEqual(['B', 'C']);
   });
 
   it.each<[string, unknown, string[]]>([

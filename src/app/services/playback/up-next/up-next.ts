@@ -34,6 +34,8 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
     #enteredFrom: Song | null = null;
     /** Until the last run's queue is read, changes stay in memory: a write would replace it. */
     #restoreBegun = false;
+    /** The stored song the queue was entered from counts only until this run starts a song. */
+    #startedSinceLaunch = false;
     #restored = false;
     readonly #stored = new StoredCollection(
       this.storage,
@@ -85,15 +87,13 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
     /** A tapped entry: taken off the queue and started. */
     playQueued(entry: QueuedSong): void {
       const at = this.upNext.indexOf(entry);
-      if (at < 0) return;
-      this.#begin(at, () => this.start(entry.song));
+      if (at >= 0) this.#startQueued(at);
     }
 
     /** Starts the first queued song and takes it off the queue; false while none is queued. */
     startQueuedHead(): boolean {
-      const head = this.upNext[0];
-      if (!head) return false;
-      this.#begin(0, () => this.start(head.song));
+      if (this.upNext.length === 0) return false;
+      this.#startQueued(0);
       return true;
     }
 
@@ -104,12 +104,17 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
       return {
         song: head.song,
         stillFollows: () => this.upNext[0] === head,
-        taken: () => this.#begin(0, () => undefined),
+        taken: () => {
+          const enteredFrom = this.listPosition;
+          this.upNext.shift();
+          this.#queuesTurn(enteredFrom);
+        },
       };
     }
 
     /** A start of anything but a queued song leaves the queue's songs for the list. */
     songStartsFromList(): void {
+      this.#startedSinceLaunch = true;
       this.#queuedPlaying = false;
       this.#enteredFrom = null;
     }
@@ -139,18 +144,23 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
       }
       const queuedMeanwhile = this.upNext;
       this.upNext = [...restored.songs.map((song) => this.#entry(song)), ...queuedMeanwhile];
-      if (!this.#queuedPlaying && restored.from && this.queueTrack === null) {
+      if (restored.from && !this.#startedSinceLaunch) {
         this.#queuedPlaying = true;
         this.#enteredFrom = restored.from;
       }
       this.upNextRevision++;
     }
 
-    /** The entry at `at` becomes the song playing through `start`, which ends any run first. */
-    #begin(at: number, start: () => void): void {
+    /** Off the queue before the start, which ends any turn of the queue: this one begins after. */
+    #startQueued(at: number): void {
       const enteredFrom = this.listPosition;
-      this.upNext.splice(at, 1);
-      start();
+      const [{ song }] = this.upNext.splice(at, 1);
+      this.start(song);
+      this.#queuesTurn(enteredFrom);
+    }
+
+    /** A queued song has started; the list waits at `enteredFrom`. */
+    #queuesTurn(enteredFrom: Song | null): void {
       this.#queuedPlaying = true;
       this.#enteredFrom = enteredFrom;
       this.#changed();
