@@ -47,7 +47,8 @@ async function showUpNextPage(page: Page) {
   return upNext;
 }
 
-const queuedNames = (upNext: ReturnType<typeof expandedView>) => upNext.locator('.queued .name');
+const queuedNames = (upNext: ReturnType<typeof expandedView>) =>
+  upNext.locator('.queued .entry-name');
 
 test.beforeEach(async ({ page, device, music }) => {
   writeQueueLibrary(music);
@@ -81,7 +82,7 @@ test('"Play next" goes in front; the Up next page reorders by drag, keeps the or
   await expand(page);
   let upNext = await showUpNextPage(page);
   await expect(queuedNames(upNext)).toHaveText(['Dune', 'Birch', 'Cedar']);
-  await expect(upNext.locator('.ahead .name')).toHaveText(['Birch', 'Cedar', 'Dune']);
+  await expect(upNext.locator('.ahead .entry-name')).toHaveText(['Birch', 'Cedar', 'Dune']);
 
   const handle = (await upNext.locator('.queued ion-reorder').first().boundingBox())!;
   const rows = upNext.locator('.queued');
