@@ -4,7 +4,13 @@ import { Page } from '@playwright/test';
 import { makeSizedMp3 } from '../../tools/media/sized-mp3';
 import { sheetEntries, songRow, swipe, topScreen } from '../browse/browse-screen';
 import { completeFirstLaunch, expect, test } from '../library/launch-test';
-import { lastToast, reachedMilestone, storedValue } from '../support/app-state';
+import {
+  lastToast,
+  reachedMilestone,
+  storedSongs,
+  storeValue,
+  storedValue,
+} from '../support/app-state';
 import type { MusicFolder } from '../support/music-folder';
 import { controlRow, expand, expandedView, startFromAllSongs } from './pane-screen';
 
@@ -115,4 +121,26 @@ test('"Play next" goes in front; the Up next page reorders by drag, keeps the or
   await rows.nth(1).locator('ion-item').tap();
   await expect(expandedView(page).locator('.song .name')).toHaveText('Dune');
   await expect(queuedNames(upNext)).toHaveText(['Birch']);
+});
+
+test('a stored queue of 10,000 comes back without the paths the library lacks, and shows a page at a time', async ({
+  page,
+}) => {
+  const paths = (await storedSongs(page)).map((song) => song.path);
+  const stored = Array.from({ length: 10_000 }, (_, at) =>
+    at % 5 === 4 ? `/files/gone/${at}.mp3` : paths[at % 4],
+  );
+  await storeValue(page, 'upNext', { paths: stored, from: null });
+  await page.reload();
+  await reachedMilestone(page, 'library-loaded');
+  await startFromAllSongs(page, 'Alder');
+  await expand(page);
+  const upNext = await showUpNextPage(page);
+
+  await expect(upNext.locator('.queued')).toHaveCount(100);
+  const more = upNext.getByRole('button', { name: /^Show more/ });
+  await expect(more).toHaveText('Show more (7900)');
+  await more.tap();
+  await expect(upNext.locator('.queued')).toHaveCount(200);
+  await expect(more).toHaveText('Show more (7800)');
 });
