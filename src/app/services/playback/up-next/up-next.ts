@@ -32,11 +32,11 @@ export function withUpNext<TBase extends Constructor<AudioCore>>(Base: TBase) {
     #queuedPlaying = false;
     /** While queued songs play: the list's song from which the queue was entered. */
     #enteredFrom: Song | null = null;
-    /** Until the last run's queue is read, changes stay in memory: a write would replace it. */
     #restoreBegun = false;
+    /** Until the last run's queue is read, changes stay in memory: a write would replace it. */
+    #restored = false;
     /** The stored song the queue was entered from counts only until this run starts a song. */
     #startedSinceLaunch = false;
-    #restored = false;
     readonly #stored = new StoredCollection(
       this.storage,
       STORE_KEYS.upNext,
