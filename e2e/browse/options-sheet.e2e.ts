@@ -34,6 +34,8 @@ test('a tapped song plays, marked with its artist and album; a row’s options s
   await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Options');
   await expect(sheetEntries(page)).toHaveText([
     'Play',
+    'Play next',
+    'Add to queue',
     'Share',
     'Details',
     'Add to favourites',
@@ -44,8 +46,8 @@ test('a tapped song plays, marked with its artist and album; a row’s options s
   await expect(page.locator('ion-toast')).toHaveText('Added song to favourites');
 
   await openOptions();
-  await expect(sheetEntries(page).nth(3)).toHaveText('Remove from favourites');
-  await expect(sheetEntries(page).nth(3)).toHaveClass(/\bred\b/);
+  await expect(sheetEntries(page).nth(5)).toHaveText('Remove from favourites');
+  await expect(sheetEntries(page).nth(5)).toHaveClass(/\bred\b/);
   await sheetEntries(page).getByText('Share').click();
   await expect
     .poll(async () =>

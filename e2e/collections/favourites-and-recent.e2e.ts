@@ -40,7 +40,15 @@ test('recently played lists a started song first and marks it; "Remove" stores t
   expect(await songNames(recent)).toEqual(['Amber', 'Cedar']);
 
   const entries = await openOptions(recent, 'Amber');
-  await expect(entries).toHaveText(['Play', 'Share', 'Details', 'Remove', 'Cancel']);
+  await expect(entries).toHaveText([
+    'Play',
+    'Play next',
+    'Add to queue',
+    'Share',
+    'Details',
+    'Remove',
+    'Cancel',
+  ]);
   await expect(recent.locator('.song.playing .name')).toHaveText('Cedar');
   const shownBefore = (await loadingMessages(page)).length;
   await sheetEntry(page, 'Remove').click();
@@ -72,7 +80,15 @@ test('a favourite added from the options sheet survives a restart; "Remove" take
   await expect(favourites.locator('.song.playing .name')).toHaveText('Birch');
   await expect(page.locator('app-control-row .name')).toHaveText('Birch');
   const entries = await openOptions(favourites, 'Birch');
-  await expect(entries).toHaveText(['Play', 'Share', 'Details', 'Remove', 'Cancel']);
+  await expect(entries).toHaveText([
+    'Play',
+    'Play next',
+    'Add to queue',
+    'Share',
+    'Details',
+    'Remove',
+    'Cancel',
+  ]);
   const shownBefore = (await loadingMessages(page)).length;
   await sheetEntry(page, 'Remove').click();
   await expect.poll(() => songNames(favourites)).toEqual(['Dune']);

@@ -72,7 +72,15 @@ test('a playlist named in the popover fills through the select-songs modal howev
   await expect(playlist.locator('.song.playing .name')).toHaveText('Birch');
 
   const entries = await openOptions(playlist, 'Amber');
-  await expect(entries).toHaveText(['Play', 'Share', 'Details', 'Remove', 'Cancel']);
+  await expect(entries).toHaveText([
+    'Play',
+    'Play next',
+    'Add to queue',
+    'Share',
+    'Details',
+    'Remove',
+    'Cancel',
+  ]);
   await sheetEntry(page, 'Remove').click();
   await expect.poll(() => songNames(playlist)).toEqual(['Dune', 'Birch']);
   await goBack(playlist);

@@ -13,6 +13,7 @@ import { IonButton, IonIcon, IonRange } from '@ionic/angular/standalone';
 import { FormsModule } from '@angular/forms';
 import { LyricsPageComponent } from './lyrics-page.component';
 import { PlayPauseButtonComponent } from './play-pause-button.component';
+import { UpNextPageComponent } from './up-next-page.component';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { RootComponent } from '../root.component';
@@ -25,7 +26,7 @@ import { PanePlayback } from './pane-playback';
 
 type SwitchControl = typeof SWITCH_CONTROLS.repeat | typeof SWITCH_CONTROLS.shuffle;
 
-/** The expanded pane: cover and lyrics slides, the song, its toggles, the seek bar and buttons. */
+/** The expanded pane: cover, lyrics and up-next slides, the song, its toggles, the seek bar and buttons. */
 @Component({
   selector: 'app-now-playing-view',
   templateUrl: './now-playing-view.component.html',
@@ -39,6 +40,7 @@ type SwitchControl = typeof SWITCH_CONTROLS.repeat | typeof SWITCH_CONTROLS.shuf
     FormsModule,
     LyricsPageComponent,
     PlayPauseButtonComponent,
+    UpNextPageComponent,
   ],
 })
 export class NowPlayingViewComponent implements AfterViewInit, OnDestroy {

@@ -18,6 +18,7 @@ import { withPane } from './pane/pane';
 import { withHaptics } from './playback/haptics';
 import { withMediaControls } from './playback/media-controls';
 import { withPlayModes } from './playback/play-modes';
+import { withUpNext } from './playback/up-next/up-next';
 import { withPlayer } from './playback/player';
 import { withSleepTimer } from './playback/sleep-timer';
 import { withVolumeLevelling } from './playback/volume-levelling';
@@ -38,7 +39,9 @@ const Shared = withPane(
 );
 const Library = withInternalScan(withStoredLibrary(withLibrary(withGroupings(Shared))));
 const Playback = withSwitches(
-  withSleepTimer(withVolumeLevelling(withPlayer(withMediaControls(withPlayModes(Library))))),
+  withSleepTimer(
+    withVolumeLevelling(withPlayer(withMediaControls(withPlayModes(withUpNext(Library))))),
+  ),
 );
 
 /** A subsystem's own members: what it supplies and what it needs; list every new one below. */
@@ -62,6 +65,7 @@ type Subsystems = [
   Part<typeof withLibrary>,
   Part<typeof withStoredLibrary>,
   Part<typeof withInternalScan>,
+  Part<typeof withUpNext>,
   Part<typeof withPlayModes>,
   Part<typeof withMediaControls>,
   Part<typeof withPlayer>,

@@ -5,6 +5,8 @@ export const STORE_KEYS = {
   recentPlayed: 'recentPlayed',
   userPlaylists: 'userPlaylists',
   lastAdded: 'lastAdded',
+  /** The play queue: its songs' paths and the list's song it was entered from. */
+  upNext: 'upNext',
 } as const;
 
 /** Every key holding one song contains this text (the start-up looks for it anywhere). */

@@ -6,12 +6,17 @@ import {
 } from '@ionic/angular/standalone';
 import { SongDetailsComponent } from './song-details/song-details.component';
 import { DEBUG_LOG } from '../platform/ports/debug-log.port';
+import { AudioService } from '../services/audio.service';
 import { Song } from '../services/records';
 import { SongSharing } from './song-sharing';
 
 export const SONG_SHEET_TEXTS = {
   header: 'Options',
   play: 'Play',
+  playNext: 'Play next',
+  addToQueue: 'Add to queue',
+  playingNext: 'Playing next',
+  addedToQueue: 'Added to queue',
   share: 'Share',
   details: 'Details',
   cancel: 'Cancel',
@@ -24,10 +29,11 @@ export class SongSheet {
   private readonly popovers = inject(PopoverController);
   private readonly sharing = inject(SongSharing);
   private readonly log = inject(DEBUG_LOG);
+  private readonly audio = inject(AudioService);
 
   /**
-   * Opens the sheet "Options" of a song: "Play" (the screen's own way of playing), "Share",
-   * "Details", the screen's `extra` entries, then "Cancel".
+   * Opens the sheet "Options" of a song: "Play" (the screen's own way of playing), "Play
+   * next", "Add to queue", "Share", "Details", the screen's `extra` entries, then "Cancel".
    */
   open(song: Song, play: () => void, extra: ActionSheetButton[] = []): void {
     let sheet: HTMLIonActionSheetElement | undefined;
@@ -36,6 +42,18 @@ export class SongSheet {
         header: SONG_SHEET_TEXTS.header,
         buttons: [
           { text: SONG_SHEET_TEXTS.play, icon: 'play-circle', handler: play },
+          {
+            text: SONG_SHEET_TEXTS.playNext,
+            icon: 'play-forward',
+            handler: () =>
+              this.queue(() => this.audio.queueNext(song), SONG_SHEET_TEXTS.playingNext),
+          },
+          {
+            text: SONG_SHEET_TEXTS.addToQueue,
+            icon: 'list',
+            handler: () =>
+              this.queue(() => this.audio.queueLast(song), SONG_SHEET_TEXTS.addedToQueue),
+          },
           { text: SONG_SHEET_TEXTS.share, icon: 'share', handler: () => this.shareSong(song) },
           {
             text: SONG_SHEET_TEXTS.details,
@@ -53,6 +71,12 @@ export class SongSheet {
         return created.present();
       })
       .catch((error: unknown) => this.log.log('options sheet failed', error));
+  }
+
+  private queue(enqueue: () => void, confirmation: string): void {
+    enqueue();
+    this.audio.presentToast(confirmation);
+    this.audio.vibe();
   }
 
   shareSong(song: Song): void {

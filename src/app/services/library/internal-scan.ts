@@ -31,6 +31,8 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
     // From the collections' safekeeping.
     abstract restoreLostCollections(): Promise<void>;
     abstract notePlaylistFile(location: string, name: string): void;
+    // From the queue, which keeps its changes until the last run's queue is read.
+    abstract restoreUpNext(): Promise<void>;
     // From the groupings.
     abstract getArtists(): void;
     abstract getAlbums(): void;
@@ -205,6 +207,7 @@ export function withInternalScan<TBase extends Constructor<AudioCore>>(Base: TBa
       this.noSongsReadBeforeLyrics();
       this.showSongs = true;
       void this.restoreLostCollections();
+      void this.restoreUpNext();
       this.milestones.reached('first-launch-complete');
     }
   }

@@ -19,6 +19,8 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
     abstract listSongsReadBeforeLyrics(): void;
     abstract loadSongPlaces(): Promise<void>;
     abstract restoreLostCollections(): Promise<void>;
+    // From the queue.
+    abstract restoreUpNext(): Promise<void>;
 
     /** What the load does with each stored collection; songs are read as the library. */
     readonly #collections = new Map<string, (stored: unknown) => void>([
@@ -70,6 +72,7 @@ export function withStoredLibrary<TBase extends Constructor<AudioCore>>(Base: TB
           this.listSongsReadBeforeLyrics();
           this.milestones.reached('library-loaded');
           void this.restoreLostCollections();
+          void this.restoreUpNext();
         });
     }
 

@@ -172,3 +172,66 @@ describe('with the sleep timer', () => {
     expect(next.volumes.at(-1)).toBeLessThan(next.volumes[0]);
   });
 });
+
+describe('with songs queued', () => {
+  const q = testSong('Q');
+  const queued = () => bed.audio.upNext.map((entry) => entry.song.name);
+
+  it('the first queued song follows, taken off the queue once at the end; the list goes on after', async () => {
+    bed.audio.settings.autoRepeat = true;
+    bed.audio.queueLast(q);
+    bed.audio.queueLast(d);
+    const current = playNearEnd([a, b, c], a, 5);
+    const next = follower() as FakeSound;
+    expect(nameOf(next)).toBe('Q');
+
+    current.playToEnd(bed.audioEngine);
+    await bed.wait(0);
+    expect(bed.audio.player).toBe(next);
+    expect(queued()).toEqual(['D']);
+
+    Object.assign(next, { length: 200, currentPosition: 195 });
+    await tick();
+    expect(nameOf(follower())).toBe('D');
+    next.playToEnd(bed.audioEngine);
+    expect(queued()).toEqual([]);
+    // Repeat acts on the list again: the song the queue was entered from.
+    const last = bed.sound();
+    Object.assign(last, { length: 200, currentPosition: 195 });
+    await tick();
+    expect(nameOf(follower())).toBe('A');
+    // Every song after the first started as a follower, with no start of its own.
+    expect(bed.audioEngine.sounds.map(nameOf)).toEqual(['A', 'Q', 'D', 'A']);
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a song queued in front', () => bed.audio.queueNext(d), 'D'],
+    ['the head removed', () => bed.audio.removeQueued(bed.audio.upNext[0]), 'C'],
+    ['the queue reordered', () => bed.audio.moveQueued(1, 0), 'C'],
+    ['the same song queued in front', () => bed.audio.queueNext(q), 'Q'],
+  ])('after %s, the follower is dropped and the right one made ready', async (_, change, next) => {
+    bed.audio.queueLast(q);
+    bed.audio.queueLast(c);
+    playNearEnd([a, b, c, d], a, 5);
+    const first = follower() as FakeSound;
+    expect(nameOf(first)).toBe('Q');
+
+    change();
+    await tick();
+
+    expect(first.released).toBe(true);
+    expect(nameOf(follower())).toBe(next);
+  });
+
+  it('a song queued once the list’s follower is ready replaces it', async () => {
+    const current = playNearEnd([a, b, c], a, 5);
+    const first = follower() as FakeSound;
+    bed.audio.queueLast(q);
+
+    current.playToEnd(bed.audioEngine);
+
+    expect(first.released).toBe(true);
+    expect(nameOf(bed.sound())).toBe('Q');
+    expect(queued()).toEqual([]);
+  });
+});

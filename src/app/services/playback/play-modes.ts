@@ -44,8 +44,10 @@ const anywhere: Pick = (_, length) => Math.floor(Math.random() * length);
 /** The song the active one's end would start, chosen ahead, and whether it still would. */
 export interface FollowerChoice {
   readonly song: Song;
-  /** False once the list, its order, the play mode or the walk has changed since. */
+  /** False once the queue's head, the list, its order, the play mode or the walk has changed. */
   stillFollows(): boolean;
+  /** The end has started the song without `start`: the queue takes note as a start would. */
+  taken(): void;
 }
 
 /** Which list the queue walks, and the walks through it. */
@@ -57,11 +59,17 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
     abstract lastAdded: Song[];
     abstract currentPlaylist: Song[];
     abstract currentUserPlaylist: Song[];
-    // From the player: the active song, or an unplayable one started after it.
-    abstract readonly queueTrack: Song | null;
     abstract start(song: Song): void;
+    // From the queue: queued songs come first; the list goes on from where it was entered.
+    abstract readonly listPosition: Song | null;
+    abstract readonly queuedSongPlaying: boolean;
+    abstract startQueuedHead(): boolean;
+    abstract queuedFollower(): FollowerChoice | null;
+    abstract songStartsFromList(): void;
 
     playlistMode: PlaylistMode = noPlaylistMode();
+    /** Queued songs among the unplayable ones of the current run of skips. */
+    #queuedFailures = 0;
 
     readonly #queues: Record<ModeName, () => Song[]> = {
       allsong: () => this.playlists,
@@ -78,8 +86,12 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
       for (const flag of MODE_ORDER) this.playlistMode[flag] = flag === mode;
     }
 
-    /** The song after the active one, the first after the last; a random one with shuffle. */
+    /**
+     * The first queued song; else the song after the active one, the first after the last, a
+     * random one with shuffle.
+     */
     next(mode: PlaylistMode): void {
+      if (this.startQueuedHead()) return;
       if (this.settings.shuffle) this.shuffleTrack(this.playlistMode);
       else this.#startIn(mode, after);
     }
@@ -101,29 +113,51 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
 
     /**
      * After the end of a song led to `failuresInRow` songs in a row that could not be loaded,
-     * the one after the last of them; once every song of the list has failed, nothing.
+     * the next queued song, else the one after the last of them; once every song of the list
+     * has failed, nothing. Queued songs that failed use up none of the list's tries.
      */
     skipUnplayable(mode: PlaylistMode, failuresInRow: number): void {
-      if (failuresInRow < this.#listOf(mode).length) this.#startIn(mode, after);
+      if (failuresInRow === 1) this.#queuedFailures = 0;
+      if (this.queuedSongPlaying) this.#queuedFailures++;
+      if (this.startQueuedHead()) return;
+      const listFailures = failuresInRow - this.#queuedFailures;
+      if (listFailures < this.#listOf(mode).length) this.#startIn(mode, after);
+    }
+
+    /** The list the walks follow now. */
+    get currentList(): readonly Song[] {
+      return this.#listOf(this.playlistMode);
+    }
+
+    /** Up to `count` songs of the list in its order after the one it goes on from, going round. */
+    listAhead(count: number): Song[] {
+      const list = this.#listOf(this.playlistMode);
+      const at = this.listPosition ? list.indexOf(this.listPosition) : -1;
+      const ahead = Math.min(count, at < 0 ? list.length : list.length - 1);
+      return Array.from({ length: ahead }, (_, step) => list[(at + 1 + step) % list.length]);
     }
 
     /**
-     * The song that the end of the active one starts, as its end would choose it (repeat,
-     * shuffle or the next song of the list), chosen now; null where the end starts none.
+     * The song that the end of the active one starts, as its end would choose it (the first
+     * queued song, else repeat, shuffle or the next song of the list), chosen now; null where
+     * the end starts none.
      */
     followerChoice(): FollowerChoice | null {
+      const queued = this.queuedFollower();
+      if (queued) return queued;
       const pick = this.#endPick();
       const list = this.#listOf(this.playlistMode);
       const chosen = this.#pickIn(list, pick);
       if (chosen === null) return null;
       const song = list[chosen];
       const stillFollows = (): boolean => {
+        if (this.queuedFollower()) return false;
         if (this.#endPick() !== pick || this.#listOf(this.playlistMode) !== list) return false;
         if (list[chosen] !== song) return false;
         // A random pick stays good while the song is where it was picked.
         return pick === anywhere || this.#pickIn(list, pick) === chosen;
       };
-      return { song, stillFollows };
+      return { song, stillFollows, taken: () => this.songStartsFromList() };
     }
 
     /** The walk that the end of a song takes. */
@@ -146,7 +180,7 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
     #pickIn(list: Song[], pick: Pick): number | null {
       if (!list.length) return null;
       // The very record: an equal record loaded from another store key is another song here.
-      const at = this.queueTrack ? list.indexOf(this.queueTrack) : -1;
+      const at = this.listPosition ? list.indexOf(this.listPosition) : -1;
       return pick(at, list.length);
     }
   }

@@ -29,6 +29,9 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
     abstract shuffleTrack(mode: PlaylistMode): void;
     abstract skipUnplayable(mode: PlaylistMode, failuresInRow: number): void;
     abstract followerChoice(): FollowerChoice | null;
+    // From the queue.
+    abstract startQueuedHead(): boolean;
+    abstract songStartsFromList(): void;
     // From the lyrics, the pane, the media controls and the collections.
     abstract lyricsFor(song: Song): void;
     abstract myPane: PaneHandle | null;
@@ -91,6 +94,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
      * reports that playback has begun; until then it still belongs to the previous song.
      */
     start(song: Song): void {
+      this.songStartsFromList();
       this.lyricsFor(song);
       this.#dropFollower();
       // Stopped, never paused: a stopped sound reports nothing, so the queue stays put.
@@ -235,6 +239,7 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       }
       this.nextSound = null;
       this.#follower = null;
+      choice.taken();
       this.lyricsFor(choice.song);
       this.player = sound;
       this.soundStarting(sound, false);
@@ -272,8 +277,12 @@ export function withPlayer<TBase extends Constructor<AudioCore>>(Base: TBase) {
       this.#scheduleControlsRemoval();
     }
 
-    /** At its end a song stays where it is when no list follows; `isPlaying` is left alone. */
+    /**
+     * At its end a song stays where it is when nothing follows; `isPlaying` is left alone.
+     * Queued songs come before repeat: the listener queued them to hear them.
+     */
     #songEnded(): void {
+      if (this.startQueuedHead()) return;
       if (this.settings.autoRepeat) this.repeatTrack(this.playlistMode);
       else if (this.settings.shuffle) this.shuffleTrack(this.playlistMode);
       else this.next(this.playlistMode);
