@@ -32,6 +32,17 @@ export function songRow(list: Locator, name: string): Locator {
   return list.locator('.song').filter({ has: list.page().getByText(name, { exact: true }) });
 }
 
+/** The entries of a song's options sheet, with the screen's own ones before "Cancel". */
+export const songSheetTexts = (...own: string[]): string[] => [
+  'Play',
+  'Play next',
+  'Add to queue',
+  'Share',
+  'Details',
+  ...own,
+  'Cancel',
+];
+
 /** The texts of the entries of the options sheet on screen. */
 export function sheetEntries(page: Page): Locator {
   return page.locator('ion-action-sheet .action-sheet-group button');

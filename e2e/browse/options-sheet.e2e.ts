@@ -1,6 +1,6 @@
 import { recordShares } from '../support/share-recorder';
 import { LIBRARY_SIZE, writeBrowseLibrary } from './browse-library';
-import { openAllSongs, sheetEntries, songRow, tabPage } from './browse-screen';
+import { openAllSongs, sheetEntries, songRow, songSheetTexts, tabPage } from './browse-screen';
 import { completeFirstLaunch, expect, test } from './browse-test';
 
 test('a tapped song plays, marked with its artist and album; a row’s options sheet leaves it playing', async ({
@@ -32,15 +32,7 @@ test('a tapped song plays, marked with its artist and album; a row’s options s
   };
   await openOptions();
   await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Options');
-  await expect(sheetEntries(page)).toHaveText([
-    'Play',
-    'Play next',
-    'Add to queue',
-    'Share',
-    'Details',
-    'Add to favourites',
-    'Cancel',
-  ]);
+  await expect(sheetEntries(page)).toHaveText(songSheetTexts('Add to favourites'));
   await expect(playing.locator('.name')).toHaveText('song 003');
   await sheetEntries(page).getByText('Add to favourites').click();
   await expect(page.locator('ion-toast')).toHaveText('Added song to favourites');

@@ -7,6 +7,7 @@ import {
   sheetEntries,
   songNames,
   songRow,
+  songSheetTexts,
   tabPage,
   topScreen,
 } from './browse-screen';
@@ -39,14 +40,7 @@ test('search finds songs by name as typed, plays a result, and is empty again on
   await songRow(search, 'song 009').click();
   await expect(search.locator('.song.playing .name')).toHaveText('song 009');
   await songRow(search, 'song 009').getByRole('button', { name: 'Options' }).click();
-  await expect(sheetEntries(page)).toHaveText([
-    'Play',
-    'Play next',
-    'Add to queue',
-    'Share',
-    'Details',
-    'Cancel',
-  ]);
+  await expect(sheetEntries(page)).toHaveText(songSheetTexts());
   await sheetEntries(page).getByText('Cancel').click();
   // A back key while the sheet still slides away goes to the sheet, as the phone's does.
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);

@@ -13,6 +13,7 @@ import {
   storedSongNames,
   topScreen,
 } from './collections-screen';
+import { songSheetTexts } from '../browse/browse-screen';
 
 test.beforeEach(async ({ page, device, music }) => {
   writeCollectionsLibrary(music);
@@ -40,15 +41,7 @@ test('recently played lists a started song first and marks it; "Remove" stores t
   expect(await songNames(recent)).toEqual(['Amber', 'Cedar']);
 
   const entries = await openOptions(recent, 'Amber');
-  await expect(entries).toHaveText([
-    'Play',
-    'Play next',
-    'Add to queue',
-    'Share',
-    'Details',
-    'Remove',
-    'Cancel',
-  ]);
+  await expect(entries).toHaveText(songSheetTexts('Remove'));
   await expect(recent.locator('.song.playing .name')).toHaveText('Cedar');
   const shownBefore = (await loadingMessages(page)).length;
   await sheetEntry(page, 'Remove').click();
@@ -80,15 +73,7 @@ test('a favourite added from the options sheet survives a restart; "Remove" take
   await expect(favourites.locator('.song.playing .name')).toHaveText('Birch');
   await expect(page.locator('app-control-row .name')).toHaveText('Birch');
   const entries = await openOptions(favourites, 'Birch');
-  await expect(entries).toHaveText([
-    'Play',
-    'Play next',
-    'Add to queue',
-    'Share',
-    'Details',
-    'Remove',
-    'Cancel',
-  ]);
+  await expect(entries).toHaveText(songSheetTexts('Remove'));
   const shownBefore = (await loadingMessages(page)).length;
   await sheetEntry(page, 'Remove').click();
   await expect.poll(() => songNames(favourites)).toEqual(['Dune']);

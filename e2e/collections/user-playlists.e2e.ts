@@ -18,6 +18,7 @@ import {
   songRow,
   topScreen,
 } from './collections-screen';
+import { songSheetTexts } from '../browse/browse-screen';
 
 /** How long a touch lasts before it opens a playlist's options. */
 const LONG_PRESS_MS = 500;
@@ -72,15 +73,7 @@ test('a playlist named in the popover fills through the select-songs modal howev
   await expect(playlist.locator('.song.playing .name')).toHaveText('Birch');
 
   const entries = await openOptions(playlist, 'Amber');
-  await expect(entries).toHaveText([
-    'Play',
-    'Play next',
-    'Add to queue',
-    'Share',
-    'Details',
-    'Remove',
-    'Cancel',
-  ]);
+  await expect(entries).toHaveText(songSheetTexts('Remove'));
   await sheetEntry(page, 'Remove').click();
   await expect.poll(() => songNames(playlist)).toEqual(['Dune', 'Birch']);
   await goBack(playlist);
