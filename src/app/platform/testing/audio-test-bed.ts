@@ -14,6 +14,9 @@ const INTERNAL = '/storage/emulated/0';
 export const internalUrl = (relative: string): string =>
   '/files' + `${INTERNAL}/${relative}`.split('/').map(encodeURIComponent).join('/');
 
+/** The name of a `testSong` from its path, as the engine is given it. */
+export const testSongName = (path: string): string => path.replace(/^.*\/|\.mp3$/g, '');
+
 /** A library record made directly, for tests that play songs rather than scan them. */
 export function testSong(name: string, fields: Partial<Song> = {}): Song {
   const fileName = `${name}.mp3`;

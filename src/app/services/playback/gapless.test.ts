@@ -1,12 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
+import {
+  AudioTestBed,
+  audioTestBed,
+  testSong,
+  testSongName,
+} from '../../platform/testing/audio-test-bed';
 import type { FakeSound } from '../../platform/testing/fake-audio-engine';
 import { Song } from '../records';
 import { TIMINGS } from '../timings';
 
 let bed: AudioTestBed;
 const [a, b, c, d] = ['A', 'B', 'C', 'D'].map((name) => testSong(name));
-const nameOf = (sound: FakeSound | undefined) => sound?.source.replace(/^.*\/|\.mp3$/g, '');
+const nameOf = (sound: FakeSound | undefined) => sound && testSongName(sound.source);
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioTestBed, audioTestBed, testSong } from '../../../platform/testing/audio-test-bed';
+import {
+  AudioTestBed,
+  audioTestBed,
+  testSong,
+  testSongName as nameOf,
+} from '../../../platform/testing/audio-test-bed';
 import { Song } from '../../records';
 
 let bed: AudioTestBed;
 const [a, b, c, d, q, r] = ['A', 'B', 'C', 'D', 'Q', 'R'].map((name) => testSong(name));
-const nameOf = (path: string) => path.replace(/^.*\/|\.mp3$/g, '');
 
 beforeEach(() => {
   vi.useFakeTimers();
