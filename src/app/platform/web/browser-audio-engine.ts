@@ -32,7 +32,7 @@ export class BrowserAudioEngine implements AudioEnginePort {
 
   createFollower(previous: Sound, source: string, mode: SoundMode, handlers: SoundHandlers): Sound {
     const sound = this.make(source, mode, handlers);
-    const before = [...this.live].find((live) => live === previous);
+    const before = this.liveOne(previous);
     this.live.add(sound);
     before?.follow(sound, () => {
       this.live.delete(before);
@@ -46,6 +46,11 @@ export class BrowserAudioEngine implements AudioEnginePort {
     for (const sound of this.live) sound.release();
     this.live.clear();
     Howler.unload();
+  }
+
+  /** The engine's own sound, while it lives; one released or of another engine follows none. */
+  private liveOne(sound: Sound): WebSound | null {
+    return this.live.has(sound as WebSound) ? (sound as WebSound) : null;
   }
 
   private make(source: string, mode: SoundMode, handlers: SoundHandlers): WebSound {
