@@ -3,7 +3,7 @@ import { LIBRARY_SIZE, writeBrowseLibrary } from './browse-library';
 import { openAllSongs, sheetEntries, songRow, songSheetTexts, tabPage } from './browse-screen';
 import { completeFirstLaunch, expect, test } from './browse-test';
 
-test('a tapped song plays, marked with its artist and album; a row’s options sheet leaves it playing', async ({
+test('a tapped song plays, marked with its artist and album, its row rippling; a row’s options sheet leaves it playing', async ({
   page,
   device,
   music,
@@ -14,7 +14,13 @@ test('a tapped song plays, marked with its artist and album; a row’s options s
   const screen = await openAllSongs(page);
   const songs = tabPage(screen, 'Songs');
 
-  await songRow(songs, 'song 003').click();
+  const tapped = songRow(songs, 'song 003');
+  await expect(tapped.locator('ion-ripple-effect')).toHaveCount(0);
+  await tapped.click();
+  // The touched row gets its ripple, once however often it is touched.
+  const ripple = tapped.locator(':scope > ion-ripple-effect.hydrated');
+  await expect(ripple).toHaveCount(1);
+  await expect(ripple).not.toHaveAttribute('type');
   const playing = songs.locator('.song.playing');
   await expect(playing.locator('.name')).toHaveText('song 003');
   await expect(playing.locator('.elapsed')).toHaveText(/^00:0[1-9]$/);
@@ -32,8 +38,12 @@ test('a tapped song plays, marked with its artist and album; a row’s options s
   };
   await openOptions();
   await expect(page.locator('ion-action-sheet .action-sheet-title')).toHaveText('Options');
+  // Found by its class: while the sheet is open, the screen is hidden from the accessibility tree.
+  const options = songRow(songs, 'Song 006').locator('.options');
+  await expect(options.locator(':scope > ion-ripple-effect[type="unbounded"]')).toHaveCount(1);
   await expect(sheetEntries(page)).toHaveText(songSheetTexts('Add to favourites'));
   await expect(playing.locator('.name')).toHaveText('song 003');
+  await expect(ripple).toHaveCount(1);
   await sheetEntries(page).getByText('Add to favourites').click();
   await expect(page.locator('ion-toast')).toHaveText('Added song to favourites');
 

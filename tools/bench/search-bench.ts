@@ -64,28 +64,29 @@ export async function benchSearch(
 
 /**
  * Types `query` into the search bar one character at a time, as the keyboard does, and gives
- * each keystroke's ms from its input event until the results are laid out: the search, the
- * screen's update and the virtual list's rows, which follow in microtasks.
+ * each keystroke's ms from its input event until the results are laid out: the search, then the
+ * screen's update with the virtual list's rows, which the app makes in the next animation frame
+ * at the latest, then their layout. A frame asked for after the input event runs after that
+ * update, whichever way it came; the layout is taken there, before the frame is painted.
  */
 function typeTimed(page: Page, query: string): Promise<number[]> {
   return page.evaluate(
     async ({ query, gap }) => {
       const input = document.querySelector<HTMLInputElement>('app-search ion-searchbar input');
       if (!input) throw new Error('no search bar');
-      const nextTask = (): Promise<void> =>
-        new Promise((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
+      const laidOut = (): Promise<number> =>
+        new Promise((resolve) =>
+          requestAnimationFrame(() => {
+            document.body.getBoundingClientRect();
+            resolve(performance.now());
+          }),
+        );
       const times: number[] = [];
       for (let typed = 1; typed <= query.length; typed++) {
         const started = performance.now();
         input.value = query.slice(0, typed);
         input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertText' }));
-        await nextTask();
-        document.body.getBoundingClientRect();
-        times.push(performance.now() - started);
+        times.push((await laidOut()) - started);
         await new Promise((resolve) => setTimeout(resolve, gap));
       }
       return times;

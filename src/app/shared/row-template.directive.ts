@@ -6,7 +6,10 @@ export interface RowContext<T> {
   index: number;
 }
 
-/** Marks the template that draws one row of a virtual list, typed by the list's items. */
+/**
+ * Marks the template that draws one row of a virtual list, typed by the list's items: one root
+ * element, which the list sizes to a row's height.
+ */
 @Directive({ selector: 'ng-template[appRow]' })
 export class RowTemplateDirective<T> {
   /** The list whose items the rows show; it gives the template its item type. */

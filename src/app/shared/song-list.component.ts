@@ -1,6 +1,5 @@
 import { Component, computed, contentChild, inject, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonRippleEffect } from '@ionic/angular/standalone';
 import { RowTemplateDirective } from './row-template.directive';
 import { VirtualListComponent } from './virtual-list.component';
 import { AudioService } from '../services/audio.service';
@@ -16,7 +15,7 @@ import { elapsedTime } from './elapsed-time';
   selector: 'app-song-list',
   templateUrl: './song-list.component.html',
   styleUrl: './song-list.component.scss',
-  imports: [IonRippleEffect, NgTemplateOutlet, RowTemplateDirective, VirtualListComponent],
+  imports: [NgTemplateOutlet, RowTemplateDirective, VirtualListComponent],
   host: { '[class.artist-in-row-colour]': "artistColour() === 'row'" },
 })
 export class SongListComponent<Below = never> {

@@ -1,9 +1,22 @@
-import { Component, DoCheck, TrackByFunction, computed, contentChild, input } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
-import { ScrollingModule } from '@angular/cdk/scrolling';
+import {
+  Component,
+  DoCheck,
+  TemplateRef,
+  TrackByFunction,
+  computed,
+  contentChild,
+  input,
+} from '@angular/core';
+import {
+  CdkVirtualForOfContext,
+  ScrollingModule,
+  VIRTUAL_SCROLL_STRATEGY,
+} from '@angular/cdk/scrolling';
 import { HideHeaderDirective } from './hide-header.directive';
+import { RippleOnTouchDirective } from './ripple-on-touch.directive';
 import { LiveListSource } from './live-list-source';
 import { RowTemplateDirective } from './row-template.directive';
+import { ScreenFirstScrollStrategy } from './screen-first-scroll-strategy';
 
 /** Every row of a virtual list has this height, which lets the list place rows unseen. */
 export const ROW_HEIGHT_PX = 64;
@@ -22,7 +35,14 @@ const byPlace: TrackByFunction<unknown> = (index) => index;
   selector: 'app-virtual-list',
   templateUrl: './virtual-list.component.html',
   styleUrl: './virtual-list.component.scss',
-  imports: [NgTemplateOutlet, ScrollingModule, HideHeaderDirective],
+  host: { '[style.--row-height.px]': 'rowHeight' },
+  providers: [
+    {
+      provide: VIRTUAL_SCROLL_STRATEGY,
+      useFactory: () => new ScreenFirstScrollStrategy(ROW_HEIGHT_PX, MIN_BUFFER_PX, MAX_BUFFER_PX),
+    },
+  ],
+  imports: [ScrollingModule, HideHeaderDirective, RippleOnTouchDirective],
 })
 export class VirtualListComponent<T> implements DoCheck {
   readonly items = input.required<readonly T[]>();
@@ -34,12 +54,14 @@ export class VirtualListComponent<T> implements DoCheck {
    * would otherwise all be built anew.
    */
   readonly keepRowsByPlace = input(false);
-  protected readonly row = contentChild.required<RowTemplateDirective<T>>(RowTemplateDirective);
+  private readonly row = contentChild.required<RowTemplateDirective<T>>(RowTemplateDirective);
+  /** The virtual list draws each row with it directly; its context holds the row's, and more. */
+  protected readonly rowTemplate = computed(
+    () => this.row().template as TemplateRef<CdkVirtualForOfContext<T>>,
+  );
 
   protected readonly source = new LiveListSource<T>();
   protected readonly rowHeight = ROW_HEIGHT_PX;
-  protected readonly minBuffer = MIN_BUFFER_PX;
-  protected readonly maxBuffer = MAX_BUFFER_PX;
   protected readonly trackBy = computed(() => (this.keepRowsByPlace() ? byPlace : undefined));
 
   ngDoCheck(): void {

@@ -1,5 +1,4 @@
 import { Component, input, output } from '@angular/core';
-import { IonRippleEffect } from '@ionic/angular/standalone';
 import { RowTemplateDirective } from '../../shared/row-template.directive';
 import { VirtualListComponent } from '../../shared/virtual-list.component';
 import { Song } from '../../services/records';
@@ -10,7 +9,7 @@ import { songCountText } from '../../shared/song-count';
   selector: 'app-group-list',
   templateUrl: './group-list.component.html',
   styleUrl: './group-list.component.scss',
-  imports: [IonRippleEffect, RowTemplateDirective, VirtualListComponent],
+  imports: [RowTemplateDirective, VirtualListComponent],
 })
 export class GroupListComponent {
   /** The groups' names in the order shown. */

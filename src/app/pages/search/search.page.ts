@@ -2,7 +2,6 @@ import { Component, inject, viewChild } from '@angular/core';
 import {
   IonContent,
   IonHeader,
-  IonRippleEffect,
   IonSearchbar,
   IonToolbar,
   SearchbarInputEventDetail,
@@ -23,7 +22,6 @@ import { FoundGroupRow, FoundGroups } from './found-groups';
   imports: [
     IonContent,
     IonHeader,
-    IonRippleEffect,
     IonSearchbar,
     IonToolbar,
     RowTemplateDirective,

@@ -52,6 +52,31 @@ describe('library search', () => {
     expect(found.albums).toEqual(albums);
   });
 
+  it.each([
+    ['bc', ['ab', 'cd'], []],
+    ['b', ['ab', 'b', 'abba', ''], ['ab', 'b', 'abba']],
+    ['a', ['a\0b', 'b\0a'], ['a\0b', 'b\0a']],
+    ['\0', ['a\0b', 'ab'], ['a\0b']],
+    ['a', ['', '', 'a'], ['a']],
+  ])('%j is found within a name, never across two: among %j finds %j', (query, names, found) => {
+    const search = new LibrarySearch();
+    expect(search.find(query, names.map(song), [], []).songs.map((s) => s.name)).toEqual(found);
+    expect(search.find(query, [], names, []).artists).toEqual([...found].sort());
+  });
+
+  it('finds in a large library exactly what a name-by-name look finds, near and far apart', () => {
+    // Finds in runs, alone among thousands, at both ends and in names of every length.
+    const names = Array.from({ length: 5000 }, (_, i) =>
+      i % 997 === 0 || i === 4999 ? `far ${i}` : `${'x'.repeat(i % 13)}${i % 3 ? 'ab' : 'cd'}${i}`,
+    );
+    const search = new LibrarySearch();
+    const library = names.map(song);
+    for (const query of ['far', 'ab', 'cd', '4999', '0', 'x', 'zz']) {
+      const expected = names.filter((name) => name.includes(query));
+      expect(search.find(query, library, [], []).songs.map((s) => s.name)).toEqual(expected);
+    }
+  });
+
   it('lists matching groups by character codes, capitals first, as their screens do', () => {
     const found = new LibrarySearch().find('b', [], ['bob', 'Bea', 'abba', 'Ab'], []);
     expect(found.artists).toEqual(['Ab', 'Bea', 'abba', 'bob']);
@@ -72,7 +97,7 @@ describe('library search', () => {
     expect(found.songs).toEqual([gamma, library[1]]);
     expect(found.artists).toEqual(['Ana', 'Anouk']);
 
-    // Typing on looks among the last finds, but not across a change of the library.
+    // Typing on sees the library as changed, too.
     expect(search.find('al', library, [], []).songs).toEqual([]);
     const also = song('Also');
     library.push(also);

@@ -2,23 +2,85 @@ import { Song } from '../../records';
 import { byCharacterCodes } from '../library-order';
 import { foldForSearch } from './search-fold';
 
+/** Stands between two folds in the joined text; a query never holds it, so never spans two. */
+const SEPARATOR = '\0';
+const SEPARATORS = /\0/g;
+const keepApart = (folded: string): string =>
+  folded.includes(SEPARATOR) ? folded.replace(SEPARATORS, '\ufffd') : folded;
+
 /**
- * The library's song names, folded once per change of the library and searched as substrings
- * of those folds. The index is brought up to date by the first search after a change, so a
- * scan that adds songs one by one costs nothing until the listener searches; a song's fold is
- * kept with the record, so that an update folds only the songs new since the last one. A query
- * that contains the one before it, as typing on gives, looks only among that one's finds.
+ * Folded texts joined into one, searched by the engine's own substring search: a query with
+ * few finds costs one pass over the text, without a step per entry.
+ */
+class JoinedFolds {
+  readonly #text: string;
+  /** Where each entry starts in the text, and after the last one where the text ends. */
+  readonly #starts: Int32Array;
+
+  constructor(folds: readonly string[]) {
+    this.#text = folds.map(keepApart).join(SEPARATOR);
+    this.#starts = new Int32Array(folds.length + 1);
+    let start = 0;
+    for (let i = 0; i < folds.length; i++) {
+      this.#starts[i] = start;
+      start += folds[i].length + 1;
+    }
+    this.#starts[folds.length] = start;
+  }
+
+  /** Of `entries`, one for each fold in order, those whose folds contain the folded query. */
+  find<T>(foldedQuery: string, entries: readonly T[]): T[] {
+    const query = keepApart(foldedQuery);
+    const count = this.#starts.length - 1;
+    const found: T[] = [];
+    let place = 0;
+    let at = count ? this.#text.indexOf(query) : -1;
+    while (at !== -1) {
+      place = this.#placeOf(at, place);
+      found.push(entries[place]);
+      // An entry is found once: the search goes on from the next one.
+      if (++place === count) break;
+      at = this.#text.indexOf(query, this.#starts[place]);
+    }
+    return found;
+  }
+
+  /**
+   * The entry whose text holds the position `at`, looked for from the entry `from` on in
+   * growing steps, then halved: a find close by costs a step or two, one far off a few more.
+   */
+  #placeOf(at: number, from: number): number {
+    const starts = this.#starts;
+    const last = starts.length - 1;
+    // The entry lies at `low` or after it, before `high`.
+    let low = from;
+    let high = from + 1;
+    for (let step = 1; starts[high] <= at; step *= 2) {
+      low = high;
+      high = Math.min(high + step, last);
+    }
+    while (high - low > 1) {
+      const middle = (low + high) >>> 1;
+      if (starts[middle] <= at) low = middle;
+      else high = middle;
+    }
+    return low;
+  }
+}
+
+/**
+ * The library's song names, folded once per change of the library. The index is brought up to
+ * date by the first search after a change, so a scan that adds songs one by one costs nothing
+ * until the listener searches; a song's fold is kept with the record, so that an update folds
+ * only the songs new since the last one.
  */
 export class SongSearchIndex {
   readonly #foldOf = new WeakMap<Song, string>();
   #songs: Song[] = [];
-  #folded: string[] = [];
+  #folds = new JoinedFolds([]);
   /** The library that the songs were taken from, which changes in place. */
   #of: readonly Song[] | null = null;
   #stale = true;
-  #lastQuery = '';
-  /** Where in the songs the last query's finds are, while the songs are the same. */
-  #lastFinds: number[] | null = null;
 
   /** The library gained or lost a song. */
   changed(): void {
@@ -28,34 +90,24 @@ export class SongSearchIndex {
   /** The songs whose names contain the folded query, in library order. */
   find(library: readonly Song[], foldedQuery: string): Song[] {
     this.update(library);
-    const among = this.#lastFinds && foldedQuery.includes(this.#lastQuery) ? this.#lastFinds : null;
-    const finds: number[] = [];
-    if (among) {
-      for (const i of among) if (this.#folded[i].includes(foldedQuery)) finds.push(i);
-    } else {
-      for (let i = 0; i < this.#folded.length; i++) {
-        if (this.#folded[i].includes(foldedQuery)) finds.push(i);
-      }
-    }
-    this.#lastQuery = foldedQuery;
-    this.#lastFinds = finds;
-    return finds.map((i) => this.#songs[i]);
+    return this.#folds.find(foldedQuery, this.#songs);
   }
 
   update(library: readonly Song[]): void {
     if (!this.#stale && library === this.#of && library.length === this.#songs.length) return;
     this.#songs = [...library];
-    this.#folded = this.#songs.map((song) => {
-      let folded = this.#foldOf.get(song);
-      if (folded === undefined) {
-        folded = foldForSearch(song.name);
-        this.#foldOf.set(song, folded);
-      }
-      return folded;
-    });
+    this.#folds = new JoinedFolds(
+      this.#songs.map((song) => {
+        let folded = this.#foldOf.get(song);
+        if (folded === undefined) {
+          folded = foldForSearch(song.name);
+          this.#foldOf.set(song, folded);
+        }
+        return folded;
+      }),
+    );
     this.#of = library;
     this.#stale = false;
-    this.#lastFinds = null;
   }
 }
 
@@ -65,19 +117,19 @@ export class SongSearchIndex {
  */
 export class GroupSearchIndex {
   #names: string[] = [];
-  #folded: string[] = [];
+  #folds = new JoinedFolds([]);
   #source: readonly string[] | null = null;
 
   /** The names that contain the folded query, in character-code order. */
   find(names: readonly string[], foldedQuery: string): string[] {
     this.update(names);
-    return this.#names.filter((_, i) => this.#folded[i].includes(foldedQuery));
+    return this.#folds.find(foldedQuery, this.#names);
   }
 
   update(names: readonly string[]): void {
     if (names === this.#source && names.length === this.#names.length) return;
     this.#names = [...names].sort(byCharacterCodes);
-    this.#folded = this.#names.map(foldForSearch);
+    this.#folds = new JoinedFolds(this.#names.map(foldForSearch));
     this.#source = names;
   }
 }
