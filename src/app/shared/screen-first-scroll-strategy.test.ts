@@ -1,4 +1,5 @@
-import { CdkVirtualScrollViewport, ListRange } from '@angular/cdk/scrolling';
+import { ListRange } from '@angular/cdk/collections';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenFirstScrollStrategy } from './screen-first-scroll-strategy';
 

@@ -1,26 +1,30 @@
-import { Component, computed, contentChild, inject, input, output } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
+import { Component, computed, inject, input, output } from '@angular/core';
 import { RowTemplateDirective } from './row-template.directive';
 import { VirtualListComponent } from './virtual-list.component';
 import { AudioService } from '../services/audio.service';
 import { Song } from '../services/records';
 import { elapsedTime } from './elapsed-time';
 
+/** A row that follows the songs: a heading, or a group's name over a line about it. */
+export interface RowBelow {
+  readonly name: string;
+  /** None for a heading. */
+  readonly detail?: string;
+}
+
 /**
  * Songs as rows of name over artist; the row of the playing record is red and shows the
- * elapsed time. Content placed inside scrolls above the rows; rows of other kinds may follow
- * the songs, each drawn by the `appRow` template placed inside.
+ * elapsed time. Content placed inside scrolls above the rows; headings and groups may follow.
  */
 @Component({
   selector: 'app-song-list',
   templateUrl: './song-list.component.html',
   styleUrl: './song-list.component.scss',
-  imports: [NgTemplateOutlet, RowTemplateDirective, VirtualListComponent],
+  imports: [RowTemplateDirective, VirtualListComponent],
   host: { '[class.artist-in-row-colour]': "artistColour() === 'row'" },
 })
-export class SongListComponent<Below = never> {
+export class SongListComponent<Below extends RowBelow = RowBelow> {
   readonly songs = input.required<readonly Song[]>();
-  /** Rows that follow the songs, drawn by the template placed inside. */
   readonly rowsBelow = input<readonly Below[]>([]);
   /** The screen's header that slides away while the list scrolls down, if it should. */
   readonly header = input<HTMLElement | null>(null);
@@ -35,9 +39,10 @@ export class SongListComponent<Below = never> {
   readonly withOptions = input(true);
   readonly songTap = output<Song>();
   readonly optionsTap = output<Song>();
+  /** A group's row below the songs; headings take no tap. */
+  readonly belowTap = output<Below>();
 
   protected readonly audio = inject(AudioService);
-  protected readonly belowRow = contentChild<RowTemplateDirective<Below>>(RowTemplateDirective);
   /**
    * The songs themselves while nothing follows them, so that the list follows a library that
    * changes in place; with rows below, the lists as handed over.
@@ -46,8 +51,19 @@ export class SongListComponent<Below = never> {
     this.rowsBelow().length ? [...this.songs(), ...this.rowsBelow()] : this.songs(),
   );
 
-  protected isSongRow(row: Song | Below, index: number): row is Song {
-    return index < this.songs().length;
+  protected songAt(index: number): Song | null {
+    return this.songs()[index] ?? null;
+  }
+
+  protected belowAt(index: number): Below | null {
+    return this.rowsBelow()[index - this.songs().length] ?? null;
+  }
+
+  protected rowTap(index: number): void {
+    const song = this.songAt(index);
+    const below = song ? null : this.belowAt(index);
+    if (song) this.songTap.emit(song);
+    else if (below?.detail !== undefined) this.belowTap.emit(below);
   }
 
   /** The same record, not an equal one: copies held by other lists are not marked. */
@@ -60,8 +76,9 @@ export class SongListComponent<Below = never> {
   }
 
   /** The tap stops here, so that the row's own tap does not start the song. */
-  protected openOptions(event: Event, song: Song): void {
+  protected openOptions(event: Event, index: number): void {
     event.stopPropagation();
-    this.optionsTap.emit(song);
+    const song = this.songAt(index);
+    if (song) this.optionsTap.emit(song);
   }
 }

@@ -1,7 +1,9 @@
+export type FoundGroupKind = 'artist' | 'album';
+
 /** A row below the songs found: a group's heading, or an artist or album found. */
 export type FoundGroupRow =
-  | { readonly kind: 'heading'; readonly text: 'Artists' | 'Albums' }
-  | { readonly kind: 'artist' | 'album'; readonly name: string };
+  | { readonly kind: 'heading'; readonly name: 'Artists' | 'Albums' }
+  | { readonly kind: FoundGroupKind; readonly name: string; readonly detail: string };
 
 /**
  * The rows of the artists and the albums found, each group under its heading and left out
@@ -12,21 +14,33 @@ export class FoundGroups {
   #artists: readonly string[] | null = null;
   #albums: readonly string[] | null = null;
 
-  rows(artists: readonly string[], albums: readonly string[]): readonly FoundGroupRow[] {
+  /** `detail` tells of a group found, by its kind and name. */
+  rows(
+    artists: readonly string[],
+    albums: readonly string[],
+    detail: (kind: FoundGroupKind, name: string) => string,
+  ): readonly FoundGroupRow[] {
     if (artists !== this.#artists || albums !== this.#albums) {
       this.#artists = artists;
       this.#albums = albums;
-      this.#rows = [...group('Artists', 'artist', artists), ...group('Albums', 'album', albums)];
+      this.#rows = [
+        ...group('Artists', 'artist', artists, detail),
+        ...group('Albums', 'album', albums, detail),
+      ];
     }
     return this.#rows;
   }
 }
 
 function group(
-  text: 'Artists' | 'Albums',
-  kind: 'artist' | 'album',
+  heading: 'Artists' | 'Albums',
+  kind: FoundGroupKind,
   names: readonly string[],
+  detail: (kind: FoundGroupKind, name: string) => string,
 ): FoundGroupRow[] {
   if (!names.length) return [];
-  return [{ kind: 'heading', text }, ...names.map((name) => ({ kind, name }))];
+  return [
+    { kind: 'heading', name: heading },
+    ...names.map((name) => ({ kind, name, detail: detail(kind, name) })),
+  ];
 }

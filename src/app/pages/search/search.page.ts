@@ -6,27 +6,19 @@ import {
   IonToolbar,
   SearchbarInputEventDetail,
 } from '@ionic/angular/standalone';
-import { RowTemplateDirective } from '../../shared/row-template.directive';
 import { SongListComponent } from '../../shared/song-list.component';
 import { AudioService } from '../../services/audio.service';
 import { Song } from '../../services/records';
 import { songCountText } from '../../shared/song-count';
 import { SongSheet } from '../../shared/song-sheet';
-import { FoundGroupRow, FoundGroups } from './found-groups';
+import { FoundGroupKind, FoundGroupRow, FoundGroups } from './found-groups';
 
 /** Finds the library's songs, then its artists and albums, by name as the listener types. */
 @Component({
   selector: 'app-search',
   templateUrl: './search.page.html',
   styleUrl: './search.page.scss',
-  imports: [
-    IonContent,
-    IonHeader,
-    IonSearchbar,
-    IonToolbar,
-    RowTemplateDirective,
-    SongListComponent,
-  ],
+  imports: [IonContent, IonHeader, IonSearchbar, IonToolbar, SongListComponent],
 })
 export class SearchPage {
   protected readonly audio = inject(AudioService);
@@ -38,7 +30,9 @@ export class SearchPage {
   private query = '';
 
   protected get groupRows(): readonly FoundGroupRow[] {
-    return this.foundGroups.rows(this.audio.searchArtists, this.audio.searchAlbums);
+    return this.foundGroups.rows(this.audio.searchArtists, this.audio.searchAlbums, (kind, name) =>
+      songCountText(this.groupsOf(kind).get(name)?.length ?? 0),
+    );
   }
 
   /** Back from an artist or album opened here, the query still in the bar is searched again. */
@@ -75,15 +69,12 @@ export class SearchPage {
   }
 
   /** As the Artists and Albums tabs open one. */
-  protected openGroup(kind: 'artist' | 'album', name: string): void {
-    const songs = this.groupsOf(kind).get(name);
+  protected openGroup(row: FoundGroupRow): void {
+    if (row.kind === 'heading') return;
+    const songs = this.groupsOf(row.kind).get(row.name);
     if (!songs) return;
-    this.audio.setCurrentPlaylist(name, songs);
+    this.audio.setCurrentPlaylist(row.name, songs);
     this.audio.vibe();
-  }
-
-  protected countText(kind: 'artist' | 'album', name: string): string {
-    return songCountText(this.groupsOf(kind).get(name)?.length ?? 0);
   }
 
   /** "Play" makes the whole library the queue. */
@@ -102,7 +93,7 @@ export class SearchPage {
     this.sheet.presentPopover(song);
   }
 
-  private groupsOf(kind: 'artist' | 'album'): ReadonlyMap<string, Song[]> {
+  private groupsOf(kind: FoundGroupKind): ReadonlyMap<string, Song[]> {
     return kind === 'artist' ? this.audio.artistObj : this.audio.albumObj;
   }
 }
