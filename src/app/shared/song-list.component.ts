@@ -8,8 +8,7 @@ import { elapsedTime } from './elapsed-time';
 /** A row that follows the songs: a heading, or a group's name over a line about it. */
 export interface RowBelow {
   readonly name: string;
-  /** None for a heading. */
-  readonly detail?: string;
+  readonly heading?: boolean;
 }
 
 /**
@@ -26,6 +25,8 @@ export interface RowBelow {
 export class SongListComponent<Below extends RowBelow = RowBelow> {
   readonly songs = input.required<readonly Song[]>();
   readonly rowsBelow = input<readonly Below[]>([]);
+  /** The line under a group's name, asked for the rows drawn only. */
+  readonly belowDetail = input<(row: Below) => string>(() => '');
   /** The screen's header that slides away while the list scrolls down, if it should. */
   readonly header = input<HTMLElement | null>(null);
   /**
@@ -63,7 +64,7 @@ export class SongListComponent<Below extends RowBelow = RowBelow> {
     const song = this.songAt(index);
     const below = song ? null : this.belowAt(index);
     if (song) this.songTap.emit(song);
-    else if (below?.detail !== undefined) this.belowTap.emit(below);
+    else if (below && !below.heading) this.belowTap.emit(below);
   }
 
   /** The same record, not an equal one: copies held by other lists are not marked. */

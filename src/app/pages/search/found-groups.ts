@@ -2,8 +2,8 @@ export type FoundGroupKind = 'artist' | 'album';
 
 /** A row below the songs found: a group's heading, or an artist or album found. */
 export type FoundGroupRow =
-  | { readonly kind: 'heading'; readonly name: 'Artists' | 'Albums' }
-  | { readonly kind: FoundGroupKind; readonly name: string; readonly detail: string };
+  | { readonly kind: 'heading'; readonly heading: true; readonly name: 'Artists' | 'Albums' }
+  | { readonly kind: FoundGroupKind; readonly name: string };
 
 /**
  * The rows of the artists and the albums found, each group under its heading and left out
@@ -14,19 +14,11 @@ export class FoundGroups {
   #artists: readonly string[] | null = null;
   #albums: readonly string[] | null = null;
 
-  /** `detail` tells of a group found, by its kind and name. */
-  rows(
-    artists: readonly string[],
-    albums: readonly string[],
-    detail: (kind: FoundGroupKind, name: string) => string,
-  ): readonly FoundGroupRow[] {
+  rows(artists: readonly string[], albums: readonly string[]): readonly FoundGroupRow[] {
     if (artists !== this.#artists || albums !== this.#albums) {
       this.#artists = artists;
       this.#albums = albums;
-      this.#rows = [
-        ...group('Artists', 'artist', artists, detail),
-        ...group('Albums', 'album', albums, detail),
-      ];
+      this.#rows = [...group('Artists', 'artist', artists), ...group('Albums', 'album', albums)];
     }
     return this.#rows;
   }
@@ -36,11 +28,10 @@ function group(
   heading: 'Artists' | 'Albums',
   kind: FoundGroupKind,
   names: readonly string[],
-  detail: (kind: FoundGroupKind, name: string) => string,
 ): FoundGroupRow[] {
   if (!names.length) return [];
   return [
-    { kind: 'heading', name: heading },
-    ...names.map((name) => ({ kind, name, detail: detail(kind, name) })),
+    { kind: 'heading', heading: true, name: heading },
+    ...names.map((name) => ({ kind, name })),
   ];
 }

@@ -30,10 +30,11 @@ export class SearchPage {
   private query = '';
 
   protected get groupRows(): readonly FoundGroupRow[] {
-    return this.foundGroups.rows(this.audio.searchArtists, this.audio.searchAlbums, (kind, name) =>
-      songCountText(this.groupsOf(kind).get(name)?.length ?? 0),
-    );
+    return this.foundGroups.rows(this.audio.searchArtists, this.audio.searchAlbums);
   }
+
+  protected readonly countText = (row: FoundGroupRow): string =>
+    row.kind === 'heading' ? '' : songCountText(this.groupsOf(row.kind).get(row.name)?.length ?? 0);
 
   /** Back from an artist or album opened here, the query still in the bar is searched again. */
   ionViewWillEnter(): void {
