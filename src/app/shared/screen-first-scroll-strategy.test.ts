@@ -8,9 +8,12 @@ const ROW = 64;
 const SCREEN = 10 * ROW;
 const BUFFER = 10 * ROW;
 
-/** The parts of a viewport that a strategy reads and sets, at the top of the list. */
-function fakeViewport(initialLength: number) {
-  const state = { length: initialLength, range: { start: 0, end: 0 } as ListRange };
+/**
+ * A strategy attached to a fake viewport at the top of a list of `before` rows, which then
+ * changes to `after` rows.
+ */
+function lengthChanged(before: number, after: number) {
+  const state = { length: before, range: { start: 0, end: 0 } as ListRange };
   const viewport = {
     getDataLength: () => state.length,
     getViewportSize: () => SCREEN,
@@ -20,7 +23,11 @@ function fakeViewport(initialLength: number) {
     setRenderedContentOffset: () => undefined,
     setTotalContentSize: () => undefined,
   };
-  return { state, viewport: viewport as unknown as CdkVirtualScrollViewport };
+  const strategy = new ScreenFirstScrollStrategy(ROW, BUFFER, BUFFER);
+  strategy.attach(viewport as unknown as CdkVirtualScrollViewport);
+  state.length = after;
+  strategy.onDataLengthChanged();
+  return { state, strategy };
 }
 
 describe('rows built screen first', () => {
@@ -35,11 +42,7 @@ describe('rows built screen first', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('builds only the rows on screen when an empty list fills, and the buffer a frame later', () => {
-    const { state, viewport } = fakeViewport(0);
-    const strategy = new ScreenFirstScrollStrategy(ROW, BUFFER, BUFFER);
-    strategy.attach(viewport);
-    state.length = 1000;
-    strategy.onDataLengthChanged();
+    const { state } = lengthChanged(0, 1000);
     expect(state.range).toEqual({ start: 0, end: 10 });
     nextFrame();
     expect(state.range).toEqual({ start: 0, end: 20 });
@@ -49,21 +52,13 @@ describe('rows built screen first', () => {
     ['a list already filled changes its length', 500, 800],
     ['a list empties', 500, 0],
   ])('keeps the buffer when %s', (_, before, after) => {
-    const { state, viewport } = fakeViewport(before);
-    const strategy = new ScreenFirstScrollStrategy(ROW, BUFFER, BUFFER);
-    strategy.attach(viewport);
-    state.length = after;
-    strategy.onDataLengthChanged();
+    const { state } = lengthChanged(before, after);
     expect(state.range).toEqual({ start: 0, end: Math.min(after, 20) });
     expect(frames).toEqual([]);
   });
 
   it('builds no buffer for a list it no longer serves', () => {
-    const { state, viewport } = fakeViewport(0);
-    const strategy = new ScreenFirstScrollStrategy(ROW, BUFFER, BUFFER);
-    strategy.attach(viewport);
-    state.length = 1000;
-    strategy.onDataLengthChanged();
+    const { state, strategy } = lengthChanged(0, 1000);
     strategy.detach();
     expect(frames).toEqual([]);
     expect(state.range).toEqual({ start: 0, end: 10 });

@@ -62,9 +62,12 @@ export class SongListComponent<Below extends RowBelow = RowBelow> {
 
   protected rowTap(index: number): void {
     const song = this.songAt(index);
-    const below = song ? null : this.belowAt(index);
-    if (song) this.songTap.emit(song);
-    else if (below && !below.heading) this.belowTap.emit(below);
+    if (song) {
+      this.songTap.emit(song);
+      return;
+    }
+    const below = this.belowAt(index);
+    if (below && !below.heading) this.belowTap.emit(below);
   }
 
   /** The same record, not an equal one: copies held by other lists are not marked. */
