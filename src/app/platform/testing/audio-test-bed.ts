@@ -98,6 +98,10 @@ export function audioTestBed(previousRun?: DeviceState) {
     started(): string[] {
       return platform.audioEngine.sounds.map((sound) => sound.source);
     },
+    /** The same, by the names `testSong` gave them. */
+    startedNames(): string[] {
+      return platform.audioEngine.sounds.map((sound) => testSongName(sound.source));
+    },
     names(): string[] {
       return audio.playlists.map((song) => song.name);
     },

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AudioTestBed,
-  audioTestBed,
-  testSong,
-  testSongName,
-} from '../../platform/testing/audio-test-bed';
+import { AudioTestBed, audioTestBed, testSong } from '../../platform/testing/audio-test-bed';
 import { PlaylistMode, Song } from '../records';
 import { noPlaylistMode } from './play-modes';
 
@@ -21,8 +16,7 @@ afterEach(() => {
 });
 
 /** The songs started after the first, by name. */
-const followers = (): string[] =>
-  bed.audioEngine.sounds.slice(1).map((sound) => testSongName(sound.source));
+const followers = (): string[] => bed.startedNames().slice(1);
 
 /** Plays `active` out of the whole library `list`. */
 function playFromLibrary(list: Song[], active: Song): void {

@@ -132,7 +132,7 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
     /** Up to `count` songs of the list in its order after the one it goes on from, going round. */
     listAhead(count: number): Song[] {
       const list = this.#listOf(this.playlistMode);
-      const at = this.listPosition ? list.indexOf(this.listPosition) : -1;
+      const at = this.#positionIn(list);
       const ahead = Math.min(count, at < 0 ? list.length : list.length - 1);
       return Array.from({ length: ahead }, (_, step) => list[(at + 1 + step) % list.length]);
     }
@@ -147,15 +147,17 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
       if (queued) return queued;
       const pick = this.#endPick();
       const list = this.#listOf(this.playlistMode);
-      const chosen = this.#pickIn(list, pick);
+      const at = this.#positionIn(list);
+      const chosen = this.#pickIn(list, pick, at);
       if (chosen === null) return null;
       const song = list[chosen];
+      // Asked at every progress refresh near the end: the position is looked for where it was.
       const stillFollows = (): boolean => {
         if (this.queuedFollower()) return false;
         if (this.#endPick() !== pick || this.#listOf(this.playlistMode) !== list) return false;
         if (list[chosen] !== song) return false;
         // A random pick stays good while the song is where it was picked.
-        return pick === anywhere || this.#pickIn(list, pick) === chosen;
+        return pick === anywhere || this.#pickIn(list, pick, this.#positionIn(list, at)) === chosen;
       };
       return { song, stillFollows, taken: () => this.songStartsFromList() };
     }
@@ -177,11 +179,16 @@ export function withPlayModes<TBase extends Constructor<AudioCore>>(Base: TBase)
       if (chosen !== null) this.start(list[chosen]);
     }
 
-    #pickIn(list: Song[], pick: Pick): number | null {
-      if (!list.length) return null;
+    #pickIn(list: Song[], pick: Pick, at = this.#positionIn(list)): number | null {
+      return list.length ? pick(at, list.length) : null;
+    }
+
+    /** Where the walks go on from in `list`, -1 where it is not there; looked at `known` first. */
+    #positionIn(list: Song[], known = -1): number {
+      const position = this.listPosition;
+      if (!position) return -1;
       // The very record: an equal record loaded from another store key is another song here.
-      const at = this.listPosition ? list.indexOf(this.listPosition) : -1;
-      return pick(at, list.length);
+      return list[known] === position ? known : list.indexOf(position);
     }
   }
   return PlayModes;

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  AudioTestBed,
-  audioTestBed,
-  testSong,
-  testSongName as nameOf,
-} from '../../../platform/testing/audio-test-bed';
+import { AudioTestBed, audioTestBed, testSong } from '../../../platform/testing/audio-test-bed';
 import { Song } from '../../records';
 
 let bed: AudioTestBed;
@@ -20,7 +15,7 @@ afterEach(() => {
 });
 
 /** The songs started after the first, by name. */
-const followers = (): string[] => bed.started().slice(1).map(nameOf);
+const followers = (): string[] => bed.startedNames().slice(1);
 const queued = (): string[] => bed.audio.upNext.map((entry) => entry.song.name);
 
 /** Plays `active` out of the whole library `list`. */
@@ -173,7 +168,7 @@ describe('queueing and the buttons', () => {
 
     bed.audio.next(bed.audio.playlistMode);
 
-    expect(bed.started().map(nameOf)).toEqual(['Q']);
+    expect(bed.startedNames()).toEqual(['Q']);
   });
 });
 
