@@ -71,7 +71,8 @@ describe('library search', () => {
     );
     const search = new LibrarySearch();
     const library = names.map(song);
-    for (const query of ['far', 'ab', 'cd', '4999', '0', 'x', 'zz']) {
+    // One character held by most names, by few ('f') or by none, as well as longer queries.
+    for (const query of ['far', 'ab', 'cd', '4999', '0', 'x', 'b', 'f', 'z', 'zz']) {
       const expected = names.filter((name) => name.includes(query));
       expect(search.find(query, library, [], []).songs.map((s) => s.name)).toEqual(expected);
     }

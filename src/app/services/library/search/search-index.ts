@@ -1,5 +1,6 @@
 import { Song } from '../../records';
 import { byCharacterCodes } from '../library-order';
+import { CharacterSets } from './character-sets';
 import { foldForSearch } from './search-fold';
 
 /** Stands between two folds in the joined text; a query never holds it, so never spans two. */
@@ -16,6 +17,7 @@ class JoinedFolds {
   readonly #text: string;
   /** Where each entry starts in the text, and after the last one where the text ends. */
   readonly #starts: Int32Array;
+  readonly #characters: CharacterSets;
 
   constructor(folds: readonly string[]) {
     this.#text = folds.map(keepApart).join(SEPARATOR);
@@ -26,11 +28,16 @@ class JoinedFolds {
       start += folds[i].length + 1;
     }
     this.#starts[folds.length] = start;
+    this.#characters = new CharacterSets(this.#text, folds.length, SEPARATOR.charCodeAt(0));
   }
 
   /** Of `entries`, one for each fold in order, those whose folds contain the folded query. */
   find<T>(foldedQuery: string, entries: readonly T[]): T[] {
     const query = keepApart(foldedQuery);
+    if (query.length === 1) {
+      const found = this.#characters.find(query.charCodeAt(0), entries);
+      if (found) return found;
+    }
     const count = this.#starts.length - 1;
     const found: T[] = [];
     let place = 0;
