@@ -12,8 +12,13 @@ import { withStoredLibrary } from './stored-library';
 export interface SearchFigures {
   readonly songs: number;
   readonly query: string;
-  /** From a keystroke's input event to its results laid out: the slowest keystroke of a run. */
-  readonly slowestKeystrokeMs: Figure;
+  /**
+   * From a keystroke's input event to its results laid out, for the first keystroke of the
+   * launch: the first to run the search's and the list's code.
+   */
+  readonly firstKeystrokeMs: Figure;
+  /** The same, the slowest of the keystrokes after it in a run. */
+  readonly slowestLaterKeystrokeMs: Figure;
   /** The same, the median keystroke of a run. */
   readonly medianKeystrokeMs: Figure;
 }
@@ -31,7 +36,8 @@ export async function benchSearch(
   const { runs, log } = context;
   const music = (plan: readonly PlannedSong[]) => laterLaunchFolder(plan, log);
   return withStoredLibrary(songCount, music, context, async (library) => {
-    const slowest: number[] = [];
+    const firsts: number[] = [];
+    const slowestLater: number[] = [];
     const medians: number[] = [];
     for (let run = 1; run <= runs; run++) {
       const { context: browser, page } = await settledLaterLaunch(library);
@@ -42,7 +48,8 @@ export async function benchSearch(
         await page.waitForTimeout(SHOWN_SETTLE_MS);
         const keystrokes = await typeTimed(page, SEARCH_QUERY);
         await expectResultFor(page, SEARCH_QUERY);
-        slowest.push(Math.max(...keystrokes));
+        firsts.push(keystrokes[0]);
+        slowestLater.push(Math.max(...keystrokes.slice(1)));
         medians.push(figure(keystrokes).median);
         log(
           `search "${SEARCH_QUERY}", run ${run}: keystrokes ` +
@@ -56,7 +63,8 @@ export async function benchSearch(
     return {
       songs: songCount,
       query: SEARCH_QUERY,
-      slowestKeystrokeMs: figure(slowest),
+      firstKeystrokeMs: figure(firsts),
+      slowestLaterKeystrokeMs: figure(slowestLater),
       medianKeystrokeMs: figure(medians),
     };
   });

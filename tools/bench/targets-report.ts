@@ -123,8 +123,13 @@ export function searchTable(figures: SearchFigures, runs: number): string {
     `Search, ${figures.songs} songs, "${figures.query}" typed, medians of ${runs} runs`,
     [
       {
-        label: 'slowest keystroke to results laid out, ms',
-        value: figures.slowestKeystrokeMs.median,
+        label: 'first keystroke of the launch to results laid out, ms',
+        value: figures.firstKeystrokeMs.median,
+        atMost: KEYSTROKE_MS,
+      },
+      {
+        label: 'slowest later keystroke, ms',
+        value: figures.slowestLaterKeystrokeMs.median,
         atMost: KEYSTROKE_MS,
       },
       { label: 'median keystroke, ms', value: figures.medianKeystrokeMs.median },
