@@ -10,7 +10,7 @@ const SHARE_WORTH_A_SET = 1 / 32;
 export class CharacterSets {
   readonly #words: number;
   /** By UTF-16 code unit; characters held by few entries have none. */
-  readonly #sets = new Map<number, Uint32Array>();
+  readonly #sets: (Uint32Array | undefined)[] = [];
 
   /** `text` holds `count` entries, each ended by `separator` but the last. */
   constructor(text: string, count: number, separator: number) {
@@ -26,19 +26,17 @@ export class CharacterSets {
         holders[code]++;
       }
     }
-    const setOf: (Uint32Array | undefined)[] = [];
+    const sets = this.#sets;
     for (let code = 0; code < CODE_UNITS; code++) {
       if (holders[code] && holders[code] >= count * SHARE_WORTH_A_SET) {
-        const set = new Uint32Array(this.#words);
-        setOf[code] = set;
-        this.#sets.set(code, set);
+        sets[code] = new Uint32Array(this.#words);
       }
     }
     for (let i = 0, entry = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
       if (code === separator) entry++;
       else {
-        const set = setOf[code];
+        const set = sets[code];
         if (set) set[entry >>> 5] |= 1 << (entry & 31);
       }
     }
@@ -46,7 +44,7 @@ export class CharacterSets {
 
   /** Of `entries`, those holding the code unit `code`, in order; null if it has no set. */
   find<T>(code: number, entries: readonly T[]): T[] | null {
-    const set = this.#sets.get(code);
+    const set = this.#sets[code];
     if (!set) return null;
     const found: T[] = [];
     for (let word = 0; word < this.#words; word++) {
