@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { ABOUT_CREDITS } from '../../src/app/pages/about/about-credits';
 import { STORES_KEPT_TEXTS } from '../../src/app/pages/about/stores-kept-texts';
 import { loadingMessage, reachedMilestone } from '../support/app-state';
+import { MusicFolder } from '../support/music-folder';
 import { completeFirstLaunch, expect, test } from '../library/launch-test';
 
 const HOME_TILES = [
@@ -16,8 +17,13 @@ const home = (page: Page) => page.locator('app-home');
 const searchButton = (page: Page) => home(page).getByRole('button', { name: 'Search' });
 const sideMenu = (page: Page) => page.locator('ion-menu');
 
-/** A device whose first launch is over, so that no loading indicator covers the screens. */
-async function launchedApp(page: Page, device: Parameters<typeof completeFirstLaunch>[1]) {
+/** A device holding one song whose first launch is over, so that no indicator covers the screens. */
+async function launchedApp(
+  page: Page,
+  device: Parameters<typeof completeFirstLaunch>[1],
+  music: MusicFolder,
+) {
+  music.addSong('Music/One.mp3', { title: 'One' });
   await completeFirstLaunch(page, device, 1);
   await expect(loadingMessage(page)).toHaveCount(0);
 }
@@ -27,8 +33,7 @@ test('the empty path opens home, whose tiles and search button open their screen
   device,
   music,
 }) => {
-  music.addSong('Music/One.mp3', { title: 'One' });
-  await launchedApp(page, device);
+  await launchedApp(page, device, music);
 
   await expect(page).toHaveURL(/\/home$/);
   await expect(home(page).locator('ion-title')).toHaveText('Tunara');
@@ -53,8 +58,7 @@ test('the side menu opens from the menu button and its About item opens the abou
   device,
   music,
 }) => {
-  music.addSong('Music/One.mp3', { title: 'One' });
-  await launchedApp(page, device);
+  await launchedApp(page, device, music);
 
   await home(page).locator('ion-menu-button').click();
   await expect(sideMenu(page).locator('ion-item')).toHaveText(['Settings', 'About']);
@@ -95,13 +99,33 @@ test('the side menu opens from the menu button and its About item opens the abou
   await expect(home(page).locator('ion-card')).toHaveCount(HOME_TILES.length);
 });
 
+test('a choice tapped while the side menu still slides in opens its screen and closes the menu', async ({
+  page,
+  device,
+  music,
+}) => {
+  await launchedApp(page, device, music);
+
+  await sideMenu(page).evaluate(async (menu: HTMLIonMenuElement) => {
+    const sliding = new Promise((started) =>
+      menu.addEventListener('ionWillOpen', started, { once: true }),
+    );
+    void menu.open();
+    await sliding;
+    const items = [...menu.querySelectorAll<HTMLElement>('ion-item')];
+    items.find((item) => item.textContent?.includes('About'))?.click();
+  });
+  await expect(page).toHaveURL(/\/about$/);
+  await expect(sideMenu(page)).toBeHidden();
+  await expect(page.locator('app-about ion-title')).toHaveText('About');
+});
+
 test('while a later launch adds a song, home shows "Updating library" in place of the search button', async ({
   page,
   device,
   music,
 }) => {
-  music.addSong('Music/One.mp3', { title: 'One' });
-  await launchedApp(page, device);
+  await launchedApp(page, device, music);
 
   music.addSong('Music/Two.mp3', { title: 'Two' });
   let release!: () => void;

@@ -110,7 +110,8 @@ export class RootComponent implements OnDestroy {
   }
 
   toggleMenu(): void {
-    this.sideMenu()?.nativeElement.toggle().catch(this.logFailure('toggling the side menu'));
+    const menu = this.sideMenu()?.nativeElement;
+    if (menu) toggleOrCloseOnceIn(menu).catch(this.logFailure('toggling the side menu'));
   }
 
   /** Moves playback to `value` percent (0 to 100) of the song. */
@@ -159,4 +160,15 @@ export class RootComponent implements OnDestroy {
   private logFailure(what: string): (error: unknown) => void {
     return logFailure(this.log, what);
   }
+}
+
+/**
+ * The menu drops a toggle asked while it slides, so a choice tapped as it slides in would leave
+ * it open over the screen the choice opens: that tap closes it once it is in.
+ */
+async function toggleOrCloseOnceIn(menu: HTMLIonMenuElement): Promise<void> {
+  if ((await menu.toggle()) || (await menu.isOpen())) return;
+  if (!menu.classList.contains('show-menu')) return;
+  await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
+  await menu.close();
 }
