@@ -13,14 +13,17 @@ const keepApart = (folded: string): string =>
  * Folded texts joined into one, searched by the engine's own substring search: a query with
  * few finds costs one pass over the text, without a step per entry.
  */
-class JoinedFolds {
+class JoinedFolds<T> {
   readonly #text: string;
+  readonly #entries: readonly T[];
   /** Where each entry starts in the text, and after the last one where the text ends. */
   readonly #starts: Int32Array;
-  readonly #characters: CharacterSets;
+  readonly #characters: CharacterSets<T>;
 
-  constructor(folds: readonly string[]) {
+  /** `entries` holds one entry for each fold, in order. */
+  constructor(folds: readonly string[], entries: readonly T[]) {
     this.#text = folds.map(keepApart).join(SEPARATOR);
+    this.#entries = entries;
     this.#starts = new Int32Array(folds.length + 1);
     let start = 0;
     for (let i = 0; i < folds.length; i++) {
@@ -28,16 +31,17 @@ class JoinedFolds {
       start += folds[i].length + 1;
     }
     this.#starts[folds.length] = start;
-    this.#characters = new CharacterSets(this.#text, folds.length, SEPARATOR.charCodeAt(0));
+    this.#characters = new CharacterSets(this.#text, entries, SEPARATOR.charCodeAt(0));
   }
 
-  /** Of `entries`, one for each fold in order, those whose folds contain the folded query. */
-  find<T>(foldedQuery: string, entries: readonly T[]): T[] {
+  /** The entries whose folds contain the folded query, in order. */
+  find(foldedQuery: string): T[] {
     const query = keepApart(foldedQuery);
     if (query.length === 1) {
-      const found = this.#characters.find(query.charCodeAt(0), entries);
+      const found = this.#characters.find(query.charCodeAt(0));
       if (found) return found;
     }
+    const entries = this.#entries;
     const count = this.#starts.length - 1;
     const found: T[] = [];
     let place = 0;
@@ -84,7 +88,7 @@ class JoinedFolds {
 export class SongSearchIndex {
   readonly #foldOf = new WeakMap<Song, string>();
   #songs: Song[] = [];
-  #folds = new JoinedFolds([]);
+  #folds = new JoinedFolds<Song>([], []);
   /** The library that the songs were taken from, which changes in place. */
   #of: readonly Song[] | null = null;
   #stale = true;
@@ -97,7 +101,7 @@ export class SongSearchIndex {
   /** The songs whose names contain the folded query, in library order. */
   find(library: readonly Song[], foldedQuery: string): Song[] {
     this.update(library);
-    return this.#folds.find(foldedQuery, this.#songs);
+    return this.#folds.find(foldedQuery);
   }
 
   update(library: readonly Song[]): void {
@@ -112,6 +116,7 @@ export class SongSearchIndex {
         }
         return folded;
       }),
+      this.#songs,
     );
     this.#of = library;
     this.#stale = false;
@@ -124,19 +129,19 @@ export class SongSearchIndex {
  */
 export class GroupSearchIndex {
   #names: string[] = [];
-  #folds = new JoinedFolds([]);
+  #folds = new JoinedFolds<string>([], []);
   #source: readonly string[] | null = null;
 
   /** The names that contain the folded query, in character-code order. */
   find(names: readonly string[], foldedQuery: string): string[] {
     this.update(names);
-    return this.#folds.find(foldedQuery, this.#names);
+    return this.#folds.find(foldedQuery);
   }
 
   update(names: readonly string[]): void {
     if (names === this.#source && names.length === this.#names.length) return;
     this.#names = [...names].sort(byCharacterCodes);
-    this.#folds = new JoinedFolds(this.#names.map(foldForSearch));
+    this.#folds = new JoinedFolds(this.#names.map(foldForSearch), this.#names);
     this.#source = names;
   }
 }
