@@ -33,6 +33,7 @@ test('search finds songs by name as typed, plays a result, and is empty again on
   const found = songs.slice(10, 20).map((song) => song.name);
   await expect(search.locator('.song .name')).toHaveText(found);
   expect(await songNames(search)).toEqual(found);
+  await expect(noSongs).toBeHidden();
   await input.fill('arbor');
   await expect(noSongs).toBeVisible();
 

@@ -18,20 +18,22 @@ export class FoundGroups {
     if (artists !== this.#artists || albums !== this.#albums) {
       this.#artists = artists;
       this.#albums = albums;
-      this.#rows = [...group('Artists', 'artist', artists), ...group('Albums', 'album', albums)];
+      const rows: FoundGroupRow[] = [];
+      addGroup(rows, 'Artists', 'artist', artists);
+      addGroup(rows, 'Albums', 'album', albums);
+      this.#rows = rows;
     }
     return this.#rows;
   }
 }
 
-function group(
+function addGroup(
+  rows: FoundGroupRow[],
   heading: 'Artists' | 'Albums',
   kind: FoundGroupKind,
   names: readonly string[],
-): FoundGroupRow[] {
-  if (!names.length) return [];
-  return [
-    { kind: 'heading', heading: true, name: heading },
-    ...names.map((name) => ({ kind, name })),
-  ];
+): void {
+  if (!names.length) return;
+  rows.push({ kind: 'heading', heading: true, name: heading });
+  for (const name of names) rows.push({ kind, name });
 }
