@@ -169,6 +169,10 @@ export class RootComponent implements OnDestroy {
 async function toggleOrCloseOnceIn(menu: HTMLIonMenuElement): Promise<void> {
   if ((await menu.toggle()) || (await menu.isOpen())) return;
   if (!menu.classList.contains('show-menu')) return;
-  await new Promise((opened) => menu.addEventListener('ionDidOpen', opened, { once: true }));
-  await menu.close();
+  // A swipe let go of halfway slides it back instead; a later opening is not this tap's.
+  const cameIn = await new Promise<boolean>((settled) => {
+    menu.addEventListener('ionDidOpen', () => settled(true), { once: true });
+    menu.addEventListener('ionDidClose', () => settled(false), { once: true });
+  });
+  if (cameIn) await menu.close();
 }
