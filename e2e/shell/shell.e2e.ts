@@ -120,6 +120,33 @@ test('a choice tapped while the side menu still slides in opens its screen and c
   await expect(page.locator('app-about ion-title')).toHaveText('About');
 });
 
+test('a tap on the side menu while a swipe holds it, let go halfway, leaves its next opening be', async ({
+  page,
+  device,
+  music,
+}) => {
+  await launchedApp(page, device, music);
+
+  const middle = page.viewportSize()!.height / 2;
+  await page.mouse.move(5, middle);
+  await page.mouse.down();
+  await page.mouse.move(60, middle, { steps: 5 });
+  await sideMenu(page).evaluate((menu) => menu.querySelector<HTMLElement>('.menu-header')?.click());
+  await page.mouse.move(10, middle, { steps: 3 });
+  await page.mouse.up();
+  await expect(sideMenu(page)).toBeHidden();
+
+  const closedOnceOpen = await sideMenu(page).evaluate(async (menu: HTMLIonMenuElement) => {
+    let closing = false;
+    menu.addEventListener('ionWillClose', () => (closing = true));
+    await menu.open();
+    await new Promise((later) => setTimeout(later, 100));
+    return closing;
+  });
+  expect(closedOnceOpen).toBe(false);
+  await expect(sideMenu(page)).toBeVisible();
+});
+
 test('while a later launch adds a song, home shows "Updating library" in place of the search button', async ({
   page,
   device,
