@@ -13,30 +13,21 @@ export class CharacterSets<T> {
 
   /** `text` holds the folds of `entries`, each ended by `separator` but the last. */
   constructor(text: string, entries: readonly T[], separator: number) {
-    // Each entry counts once for a character, however often it holds it.
-    const counts = new Int32Array(CODE_UNITS);
+    const holders = this.#holders;
+    // An entry is listed once for a character, however often it holds it.
     const lastHolder = new Int32Array(CODE_UNITS).fill(-1);
     for (let i = 0, entry = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
       if (code === separator) entry++;
       else if (lastHolder[code] !== entry) {
         lastHolder[code] = entry;
-        counts[code]++;
+        (holders[code] ??= []).push(entries[entry]);
       }
     }
-    const holders = this.#holders;
-    for (let code = 0; code < CODE_UNITS; code++) {
-      if (counts[code] && counts[code] >= entries.length * SHARE_WORTH_A_LIST) holders[code] = [];
-    }
-    lastHolder.fill(-1);
-    for (let i = 0, entry = 0; i < text.length; i++) {
-      const code = text.charCodeAt(i);
-      if (code === separator) entry++;
-      else if (lastHolder[code] !== entry) {
-        lastHolder[code] = entry;
-        holders[code]?.push(entries[entry]);
-      }
-    }
+    const fewest = entries.length * SHARE_WORTH_A_LIST;
+    holders.forEach((list, code) => {
+      if (list && list.length < fewest) holders[code] = undefined;
+    });
   }
 
   /** The entries holding the code unit `code`, in order; null if it has no list. */
